@@ -1,0 +1,38 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { routes } from './app.routes';
+import { AuthHeaderInterceptor } from './core/api/interceptors/auth-header.interceptor';
+import { LoggingInterceptor } from './core/api/interceptors/logging.interceptor';
+import { TokenErrorInterceptor } from './core/api/interceptors/token-error.interceptor';
+import { AppConfig } from './core/auth/app-config';
+import { AppConstants } from './core/config/app-constants';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Markup in alert and toast texts stays text; service data can never become HTML.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withComponentInputBinding()),
+    // Outbound in this order; replies pass back in reverse.
+    provideHttpClient(withInterceptors([TokenErrorInterceptor, AuthHeaderInterceptor, LoggingInterceptor])),
+    provideTranslateService({
+      lang: AppConstants.LANG_AR,
+      fallbackLang: AppConstants.LANG_AR,
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+    }),
+    // The guards judge the restored member, so the first navigation waits for the load.
+    provideAppInitializer(() => inject(AppConfig).load()),
+  ],
+};

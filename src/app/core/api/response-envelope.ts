@@ -1,0 +1,6 @@
+/** Every reply body of the members' service. */
+export interface ResponseEnvelope<T = unknown> {
+  success: boolean;
+  data: T;
+  message: string;
+}

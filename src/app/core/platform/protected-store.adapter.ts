@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** Protected, app-private key-value store of texts: Keychain / Keystore on a phone. */
+@Injectable({ providedIn: 'root', useFactory: protectedStoreFactory })
+export abstract class ProtectedStoreAdapter {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  /** Removes every key of this store, and nothing else. */
+  abstract clear(): Promise<void>;
+}
+
+@Injectable()
+export class SecureStorageProtectedStore extends ProtectedStoreAdapter {
+  get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return SecureStorage.setItem(key, value);
+  }
+
+  clear(): Promise<void> {
+    return SecureStorage.clear();
+  }
+}
+
+/**
+ * Browser form: the origin's localStorage. Keys carry a prefix so that clearing the store leaves
+ * other data of the origin (the language setting among it) alone.
+ */
+@Injectable()
+export class LocalStorageProtectedStore extends ProtectedStoreAdapter {
+  static readonly prefix = 'hanivo.';
+
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(LocalStorageProtectedStore.prefix + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(LocalStorageProtectedStore.prefix + key, value);
+  }
+
+  async clear(): Promise<void> {
+    const own = Object.keys(localStorage).filter((key) => key.startsWith(LocalStorageProtectedStore.prefix));
+    own.forEach((key) => localStorage.removeItem(key));
+  }
+}
+
+export function protectedStoreFactory(): ProtectedStoreAdapter {
+  return Capacitor.isNativePlatform() ? new SecureStorageProtectedStore() : new LocalStorageProtectedStore();
+}
