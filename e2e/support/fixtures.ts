@@ -1,0 +1,59 @@
+import { expect, test as base } from '@playwright/test';
+import { demoAccounts, ServiceControl } from './service-control';
+import { RunningService, startLocalService } from './local-service';
+
+/** Anything shaped like a JSON Web Token. */
+const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
+
+export interface Secrets {
+  /** Registers a text (a typed password, a push address) that must never appear in the console. */
+  add(secret: string): void;
+}
+
+interface WorkerFixtures {
+  service: RunningService;
+}
+
+interface TestFixtures {
+  control: ServiceControl;
+  secrets: Secrets;
+  secretSet: Set<string>;
+}
+
+/**
+ * Every journey gets a freshly seeded service and a console guard: the test fails when the
+ * console shows a token or a registered secret, or when the page throws an uncaught error.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    async ({}, use, workerInfo) => {
+      const service = await startLocalService(8200 + workerInfo.parallelIndex);
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.baseUrl),
+  control: async ({ service }, use) => {
+    const control = new ServiceControl(service.baseUrl);
+    await control.reset();
+    await use(control);
+  },
+  secretSet: async ({}, use) => use(new Set(Object.values(demoAccounts).map((account) => account.password))),
+  secrets: async ({ secretSet }, use) => use({ add: (secret) => secretSet.add(secret) }),
+  page: async ({ page, secretSet }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (JWT.test(text)) problems.push(`console shows a token: ${text.slice(0, 60)}…`);
+      for (const secret of secretSet) {
+        if (secret && text.includes(secret)) problems.push(`console shows a secret in: ${text.slice(0, 30)}…`);
+      }
+    });
+    page.on('pageerror', (error) => problems.push(`uncaught error: ${error.message}`));
+    await use(page);
+    expect(problems, 'console guard').toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,42 @@
+// Runs the browser journeys: finds Chromium (installing Debian's package when possible),
+// builds the local client, then starts Playwright.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+function onPath(command) {
+  const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : null;
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+function installChromium() {
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !onPath('apt-get')) return false;
+  console.log('Chromium not found: installing Debian\'s chromium package');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  return true;
+}
+
+let chromium = findChromium();
+if (!chromium && installChromium()) chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'The browser journeys need Chromium. Install it (Debian: sudo apt-get install chromium) ' +
+      'or point CHROME_PATH at a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}
+
+const run = (command, args) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+if (process.env.HANIVO_E2E_SKIP_BUILD !== '1') run('npx', ['ng', 'build', '--configuration', 'local']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

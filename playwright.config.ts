@@ -1,0 +1,43 @@
+import { defineConfig, devices } from '@playwright/test';
+
+/**
+ * Browser journeys run on a phone viewport, in Arabic, at a fixed time zone, against the local
+ * members' service (one per worker, see e2e/support/fixtures.ts). The browser is Debian's Chromium,
+ * found by e2e/support/run-e2e.mjs and handed over in CHROME_PATH.
+ */
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: process.env['CI'] ? 4 : 3,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: [['list']],
+  use: {
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        locale: 'ar',
+        timezoneId: 'Asia/Beirut',
+        launchOptions: {
+          executablePath: process.env['CHROME_PATH'] || undefined,
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
+        },
+      },
+    },
+  ],
+});

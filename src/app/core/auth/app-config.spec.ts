@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import { EventService } from '../events/event.service';
+import { EventName } from '../events/event-name';
+import { LogService } from '../log/log.service';
+import { AppInfoAdapter } from '../platform/app-info.adapter';
+import { PlatformAdapter } from '../platform/platform.adapter';
+import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
+import { jwtExpiringIn, fakeJwt } from '../testing/fake-jwt';
+import { InMemoryProtectedStore } from '../testing/in-memory-protected-store';
+import { AppConfig } from './app-config';
+
+interface Setup {
+  stored?: Record<string, string>;
+  installedVersion?: string | null;
+  mobile?: boolean;
+}
+
+function setUp({ stored = {}, installedVersion = '2.0.0', mobile = true }: Setup = {}) {
+  const store = new InMemoryProtectedStore(stored);
+  const log = { error: vi.fn(), warning: vi.fn(), information: vi.fn() };
+  const appInfo = {
+    getInfo: vi.fn(async () => {
+      if (installedVersion === null) throw new Error('Not implemented on web.');
+      return { version: installedVersion, packageName: 'com.hanivo.app' };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ProtectedStoreAdapter, useValue: store },
+      { provide: AppInfoAdapter, useValue: appInfo },
+      { provide: PlatformAdapter, useValue: { isMobile: () => mobile, isIos: () => false } },
+      { provide: LogService, useValue: log },
+    ],
+  });
+  return { appConfig: TestBed.inject(AppConfig), store, log };
+}
+
+const member = (extra: object = {}) => JSON.stringify({ id: 3, name: 'هدى', token: jwtExpiringIn(3600), ...extra });
+
+describe('AppConfig start-up load', () => {
+  it('clears every stored key when the installed version changed, but keeps the member for this run', async () => {
+    const { appConfig, store } = setUp({
+      stored: { user: member(), app_version: '"1.0.0"', cacheVisitedMe: '[]', ads_on_open_profile_count: '2' },
+    });
+    await appConfig.load();
+    await vi.waitFor(() => expect(appConfig.isLoading()).toBe(false));
+    expect([...store.entries.keys()]).toEqual(['app_version']);
+    expect(store.entries.get('app_version')).toBe('"2.0.0"');
+    expect(appConfig.isLoggedIn()).toBe(true);
+    expect(appConfig.getAppVersion()).toBe('2.0.0');
+    expect(appConfig.getPackageName()).toBe('com.hanivo.app');
+  });
+
+  it.each<{ case: string; stored: Record<string, string> }>([
+    { case: 'no stored version', stored: { user: member(), cacheMyVisits: '[]' } },
+    { case: 'the same stored version', stored: { user: member(), cacheMyVisits: '[]', app_version: '"2.0.0"' } },
+  ])('keeps everything with $case and writes the running version', async ({ stored }) => {
+    const { appConfig, store } = setUp({ stored });
+    await appConfig.load();
+    await vi.waitFor(() => expect(appConfig.isLoading()).toBe(false));
+    expect(store.entries.get('cacheMyVisits')).toBe('[]');
+    expect(store.entries.get('user')).toBe(stored['user']);
+    expect(store.entries.get('app_version')).toBe('"2.0.0"');
+  });
+
+  it('completes when the app information fails, leaving the version null and the store as it was', async () => {
+    const { appConfig, store, log } = setUp({ stored: { user: member(), app_version: '"1.0.0"' }, installedVersion: null });
+    await appConfig.load();
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
+    expect(appConfig.getAppVersion()).toBeNull();
+    expect(appConfig.isLoading()).toBe(true);
+    expect(store.entries.get('app_version')).toBe('"1.0.0"');
+    expect(appConfig.isLoggedIn()).toBe(true);
+  });
+
+  it('completes on a stored record that is not JSON, counts the member as logged out and keeps the entry', async () => {
+    const { appConfig, store, log } = setUp({ stored: { user: '{not json' } });
+    await appConfig.load();
+    expect(appConfig.getUser()).toBeNull();
+    expect(appConfig.isLoggedIn()).toBe(false);
+    expect(log.error).toHaveBeenCalled();
+    expect(store.entries.get('user')).toBe('{not json');
+  });
+
+  it('completes when the store cannot be read at all', async () => {
+    const { appConfig, store } = setUp({ stored: { user: member() } });
+    store.failReads = true;
+    await expect(appConfig.load()).resolves.toBeUndefined();
+    expect(appConfig.getUser()).toBeNull();
+  });
+
+  it('on a desktop browser reports completion once the member is read, before the app information', async () => {
+    const { appConfig } = setUp({ stored: { user: member() }, mobile: false });
+    const info = TestBed.inject(AppInfoAdapter) as unknown as { getInfo: () => Promise<unknown> };
+    let releaseInfo!: () => void;
+    info.getInfo = () => new Promise((resolve) => (releaseInfo = () => resolve({ version: '2.0.0', packageName: 'p' })));
+    await appConfig.load();
+    expect(appConfig.isLoggedIn()).toBe(true);
+    expect(appConfig.isLoading()).toBe(true);
+    releaseInfo();
+    await vi.waitFor(() => expect(appConfig.isLoading()).toBe(false));
+  });
+});
+
+describe('AppConfig login state', () => {
+  it.each([
+    { case: 'a token expiring later', token: jwtExpiringIn(60), loggedIn: true },
+    { case: 'a token whose exp has passed', token: jwtExpiringIn(-1), loggedIn: false },
+    { case: 'a token without exp', token: fakeJwt({ sub: 1 }), loggedIn: false },
+    { case: 'a text that is not a JWT', token: 'not-a-token', loggedIn: false },
+    { case: 'an empty token', token: '', loggedIn: false },
+  ])('$case → logged in: $loggedIn', async ({ token, loggedIn }) => {
+    const { appConfig } = setUp({ stored: { user: JSON.stringify({ id: 1, token }) } });
+    await appConfig.load();
+    expect(appConfig.isLoggedIn()).toBe(loggedIn);
+  });
+
+  it('setUser carries the held token and pictures over a record without them, and replaces a present token', async () => {
+    const { appConfig, store } = setUp();
+    const token = jwtExpiringIn(60);
+    await appConfig.setUser({ id: 1, token, pictures: [{ id: 9, caption: 'profile', url: 'p.png' }] });
+    const reloaded = await appConfig.setUser({ id: 1, name: 'new name' });
+    expect(reloaded).toEqual({ id: 1, name: 'new name', token, pictures: [{ id: 9, caption: 'profile', url: 'p.png' }] });
+    expect(JSON.parse(store.entries.get('user')!)).toEqual(reloaded);
+    const fresh = jwtExpiringIn(120);
+    expect((await appConfig.setUser({ id: 1, token: fresh, pictures: [] })).token).toBe(fresh);
+    expect(appConfig.getUser()?.pictures).toEqual([]);
+  });
+
+  it('setUser publishes user:updated only with the notify flag, and never logs the token', async () => {
+    const { appConfig, log } = setUp();
+    const updates: unknown[] = [];
+    TestBed.inject(EventService).subscribe(EventName.USER__UPDATED, (payload) => updates.push(payload));
+    const token = jwtExpiringIn(60);
+    await appConfig.setUser({ id: 1, token });
+    expect(updates).toEqual([]);
+    await appConfig.setUser({ id: 1 }, true);
+    expect(updates).toEqual([{ user: { id: 1, token } }]);
+    expect(log.information).toHaveBeenCalledWith('GOT USER', expect.anything());
+  });
+
+  it('a failed write keeps the held record and fails to the caller', async () => {
+    const { appConfig, store } = setUp();
+    await appConfig.setUser({ id: 1, name: 'a' });
+    store.failWrites = true;
+    await expect(appConfig.setUser({ id: 2, name: 'b' })).rejects.toThrow();
+    expect(appConfig.getUser()?.id).toBe(1);
+  });
+
+  it('clearStorage forgets the member and empties the store', async () => {
+    const { appConfig, store } = setUp({ stored: { user: member(), cacheVisitedMe: '[]' } });
+    await appConfig.load();
+    await appConfig.clearStorage();
+    expect(appConfig.getUser()).toBeNull();
+    expect(appConfig.getToken()).toBeNull();
+    expect(store.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
+
+/** The protected store as a plain map, with switches to make reads or writes fail. */
+export class InMemoryProtectedStore extends ProtectedStoreAdapter {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    Object.entries(initial).forEach(([key, value]) => this.entries.set(key, value));
+  }
+
+  async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('store read failed');
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('store write failed');
+    this.entries.set(key, value);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
