@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpEventType, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpEventType, HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { tap } from 'rxjs';
 import { EventService } from '../../events/event.service';
@@ -24,7 +24,7 @@ export const TokenErrorInterceptor: HttpInterceptorFn = (request, next) => {
   return next(request).pipe(
     tap({
       next: (event) => {
-        if (event.type === HttpEventType.Response && event instanceof HttpResponse && event.ok) {
+        if (event.type === HttpEventType.Response) {
           state.didInvalidateUser = false;
         }
       },
