@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ban } from 'ionicons/icons';
+import { AppConstants } from '../config/app-constants';
+import { stripTags } from '../format/strip-tags';
+import { LogService } from '../log/log.service';
+
+export interface ToastKeyOptions {
+  color?: 'danger' | string;
+}
+
+export interface ToastTextOptions {
+  color?: string;
+  icon?: string;
+}
+
+/** Short notices that close by themselves. Their text is always plain text, never markup. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
+
+  constructor() {
+    addIcons({ ban });
+  }
+
+  /** Shows the catalog text of `key`. */
+  show(key: string, options: ToastKeyOptions = {}): Promise<void> {
+    return this.showText(this.translate.instant(key), { color: options.color });
+  }
+
+  /** Shows a text already looked up, or received from the service, as it is. */
+  async showText(text: string, options: ToastTextOptions = {}): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        message: text,
+        duration: AppConstants.defaultToastDuration,
+        position: 'bottom',
+        ...(options.color !== undefined && { color: options.color }),
+        ...(options.icon !== undefined && { icon: options.icon }),
+      });
+      await toast.present();
+    } catch (error) {
+      // A notice that cannot be shown must not break the flow that reported through it.
+      this.log.error('Notice not shown', error);
+    }
+  }
+
+  showAccountUnderReviewToast(): Promise<void> {
+    return this.show('global.info.accountUnderReview');
+  }
+
+  /**
+   * The catalog text starts with an inline ban icon in markup; notices render no markup, so the icon
+   * goes to the notice's own icon slot and the words are shown without it.
+   */
+  showHasBeenBlockedByToast(): Promise<void> {
+    const words = stripTags(this.translate.instant('global.info.blocked')).trim();
+    return this.showText(words, { color: 'danger', icon: 'ban' });
+  }
+}
