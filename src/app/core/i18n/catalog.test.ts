@@ -59,7 +59,7 @@ function keyLiterals(text: string): string[] {
  * pipe), literals handed to a translate service's instant/get/stream, and dotted string values of members whose
  * name ends in "Key" (titleKey, messageKey, ...), in code and in template bindings.
  */
-export function lookedUpKeys(source: string): string[] {
+function lookedUpKeys(source: string): string[] {
   const keys: string[] = [];
   for (const pipe of source.matchAll(/\|\s*translate\b/g)) {
     const before = source.slice(0, pipe.index);
