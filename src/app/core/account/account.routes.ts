@@ -1,9 +1,5 @@
 import { Routes } from '@angular/router';
 
 export default [
-  {
-    path: '',
-    loadComponent: () => import('../shell/title-only.page').then((m) => m.TitleOnlyPage),
-    data: { titleKey: 'pageSignIn.subTitleSignIn' },
-  },
+  { path: '', loadComponent: () => import('./sign-in.page').then((m) => m.SignInPage) },
 ] satisfies Routes;

@@ -1,0 +1,67 @@
+import { Request } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
+import { snap } from './support/screenshots';
+import { demoAccounts } from './support/service-control';
+import { readStore, seedStore } from './support/stored-member';
+
+/** Collects the requests the page sends to the members' service. */
+function apiRequests(page: import('@playwright/test').Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/hanivo/v1/')) seen.push(request);
+  });
+  return seen;
+}
+
+test.describe('start-up and guards', () => {
+  test('a fresh start lands on the sign-in screen, in Arabic, right to left', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ar');
+    await expectAccessible(page);
+    await snap(page, 'start-up-sign-in');
+  });
+
+  test('a stored valid token lands on the member area', async ({ page, control }) => {
+    const { user } = await control.mintToken(demoAccounts.layla.email, 3600);
+    await seedStore(page, { user: JSON.stringify(user) });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home\/chats$/);
+  });
+
+  test('a stored expired token lands on the sign-in screen and requests go out without a bearer header', async ({
+    page,
+    control,
+  }) => {
+    const { user } = await control.mintToken(demoAccounts.layla.email, -60);
+    await seedStore(page, { user: JSON.stringify(user) });
+    const requests = apiRequests(page);
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    for (const request of requests) expect(await request.headerValue('authorization')).toBeNull();
+  });
+
+  for (const address of ['/sign-in', '/contact-us', '/usage']) {
+    test(`a signed-in member sent to ${address} lands on the member area`, async ({ page, control }) => {
+      const { user } = await control.mintToken(demoAccounts.omar.email, 3600);
+      await seedStore(page, { user: JSON.stringify(user) });
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/home\/chats$/);
+    });
+  }
+
+  test('a stored record that is not valid JSON still starts on the sign-in screen and stays stored', async ({
+    page,
+  }) => {
+    await seedStore(page, { user: '{"id": 3, "token": ' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    expect(await readStore(page, 'user')).toBe('{"id": 3, "token": ');
+  });
+});

@@ -1,0 +1,238 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../auth/app-config';
+import { EventService } from '../events/event.service';
+import { EventName, UserLoginPayload } from '../events/event-name';
+import { ToastService } from '../feedback/toast.service';
+import { AnalyticsAdapter } from '../platform/analytics.adapter';
+import { PlatformAdapter } from '../platform/platform.adapter';
+import { SettingsService } from '../settings/settings.service';
+import { LoginService } from './login.service';
+import { SignInPage } from './sign-in.page';
+
+/** Lets the tests reach the screen's state and handlers, which only its template uses. */
+type Screen = SignInPage & {
+  userLoginParam: { email: string; password: string };
+  registerForm: SignInPage['registerForm'];
+  conditions: SignInPage['conditions'];
+  isRequesting: () => boolean;
+  registerError(field: string, error: string): boolean;
+  conditionsChanged(checked: boolean): void;
+};
+
+interface FakeAlert {
+  options: { buttons: { handler?: (values: unknown) => unknown }[]; header?: string; message?: string };
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+}
+
+function setUp({ isIos = false } = {}) {
+  const loginService = {
+    login: vi.fn(),
+    register: vi.fn(),
+    forgotPassword: vi.fn(),
+  };
+  const toast = { show: vi.fn(async () => undefined), showText: vi.fn(async () => undefined) };
+  const alerts: FakeAlert[] = [];
+  const alertController = {
+    create: vi.fn(async (options: FakeAlert['options']) => {
+      const alert: FakeAlert = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      alerts.push(alert);
+      return alert;
+    }),
+  };
+  const analytics = { setScreen: vi.fn(async () => undefined), logEvent: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: LoginService, useValue: loginService },
+      { provide: SettingsService, useValue: { getSettings: vi.fn(async () => ({ ageGroups: [{ id: 2, name: '٢٥-٣٠' }] })) } },
+      { provide: ToastService, useValue: toast },
+      { provide: AlertController, useValue: alertController },
+      { provide: AnalyticsAdapter, useValue: analytics },
+      { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
+      { provide: PlatformAdapter, useValue: { isIos: () => isIos } },
+      { provide: AppConfig, useValue: { getAppVersion: () => '1.4.0' } },
+    ],
+  });
+  const logins: UserLoginPayload[] = [];
+  TestBed.inject(EventService).subscribe(EventName.USER__LOGIN, (payload) => logins.push(payload));
+  const screen = TestBed.runInInjectionContext(() => new SignInPage()) as Screen;
+  return { screen, loginService, toast, alerts, analytics, logins };
+}
+
+function fillRegistration(screen: Screen, values: Partial<Record<'email' | 'password' | 'name' | 'gender', string>> & { age?: number | '' }) {
+  screen.registerForm.setValue({ email: '', password: '', name: '', gender: '', age: '', ...values });
+}
+
+const validRegistration = { email: 'new@hanivo.example', password: 'secret1', name: 'مريم', gender: 'F', age: 2 };
+
+describe('SignInPage login', () => {
+  it('reports the screen to analytics when created', () => {
+    const { analytics } = setUp();
+    expect(analytics.setScreen).toHaveBeenCalledWith('login', 'sign-in.page');
+  });
+
+  it.each([
+    { email: '   ', password: 'secret' },
+    { email: 'layla', password: ' ' },
+  ])('refuses a login with a field of spaces ($email / $password) and sends nothing', async ({ email, password }) => {
+    const { screen, loginService, toast } = setUp();
+    Object.assign(screen.userLoginParam, { email, password });
+    await screen.loginClickListener();
+    expect(toast.show).toHaveBeenCalledWith('global.failed.missingData', { color: 'danger' });
+    expect(loginService.login).not.toHaveBeenCalled();
+  });
+
+  it('sends one request for two quick taps, untrimmed, then publishes the login and its analytics event', async () => {
+    const { screen, loginService, logins, analytics } = setUp();
+    let answer!: (user: object) => void;
+    loginService.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    Object.assign(screen.userLoginParam, { email: ' layla ', password: 'demo-pass-1' });
+    const first = screen.loginClickListener();
+    await screen.loginClickListener();
+    answer({ id: 1, token: 't' });
+    await first;
+    expect(loginService.login).toHaveBeenCalledTimes(1);
+    expect(loginService.login).toHaveBeenCalledWith(
+      expect.objectContaining({ email: ' layla ', password: 'demo-pass-1', device_os: 'Android', app_version: '1.4.0' }),
+    );
+    expect(logins).toEqual([{ user: { id: 1, token: 't' }, redirect: '/home/chats' }]);
+    expect(analytics.logEvent).toHaveBeenCalledWith('login');
+    expect(screen.isRequesting()).toBe(false);
+  });
+
+  it('shows "incorrect credentials" on a failed login and lets the member try again', async () => {
+    const { screen, loginService, toast, logins } = setUp();
+    loginService.login.mockRejectedValue(new Error('401'));
+    Object.assign(screen.userLoginParam, { email: 'layla', password: 'wrong' });
+    await screen.loginClickListener();
+    expect(toast.show).toHaveBeenCalledWith('global.failed.incorrectCredentials');
+    expect(logins).toEqual([]);
+    expect(screen.isRequesting()).toBe(false);
+  });
+
+  it('empties both login fields each time the screen is entered', () => {
+    const { screen } = setUp();
+    Object.assign(screen.userLoginParam, { email: 'a', password: 'b' });
+    screen.ionViewWillEnter();
+    expect(screen.userLoginParam).toMatchObject({ email: '', password: '' });
+  });
+});
+
+describe('SignInPage registration', () => {
+  it.each([
+    { case: 'a four-character password', values: { ...validRegistration, password: 'abcd' }, field: 'password', error: 'minlength' },
+    { case: 'an invalid e-mail', values: { ...validRegistration, email: 'not-an-address' }, field: 'email', error: 'email' },
+    { case: 'an empty name', values: { ...validRegistration, name: '' }, field: 'name', error: 'required' },
+    { case: 'no gender on Android', values: { ...validRegistration, gender: '' }, field: 'gender', error: 'required' },
+    { case: 'no age group on Android', values: { ...validRegistration, age: '' as const }, field: 'age', error: 'required' },
+  ])('refuses $case, shows its message and sends nothing', async ({ values, field, error }) => {
+    const { screen, loginService, toast } = setUp();
+    fillRegistration(screen, values);
+    expect(screen.registerError(field, error)).toBe(false);
+    await screen.registerClickListener();
+    expect(screen.registerError(field, error)).toBe(true);
+    expect(toast.show).toHaveBeenCalledWith('global.failed.missingData', { color: 'danger' });
+    expect(loginService.register).not.toHaveBeenCalled();
+  });
+
+  it('accepts a name of spaces as filled and an empty password only breaks "required"', async () => {
+    const { screen } = setUp();
+    fillRegistration(screen, { ...validRegistration, name: '   ', password: '' });
+    await screen.registerClickListener();
+    expect(screen.registerError('name', 'required')).toBe(false);
+    expect(screen.registerError('password', 'required')).toBe(true);
+    expect(screen.registerError('password', 'minlength')).toBe(false);
+  });
+
+  it('on iOS sends a registration without gender and age group as empty texts, even with the terms unticked', async () => {
+    const { screen, loginService, logins, analytics } = setUp({ isIos: true });
+    loginService.register.mockResolvedValue({ success: true, data: { id: 9 }, message: '' });
+    fillRegistration(screen, { email: 'a@b.co', password: 'secret1', name: 'سلمى' });
+    screen.conditionsChanged(false);
+    await screen.registerClickListener();
+    expect(loginService.register).toHaveBeenCalledWith({
+      device_os: 'iOS',
+      app_version: '1.4.0',
+      email: 'a@b.co',
+      password: 'secret1',
+      name: 'سلمى',
+      age: '',
+      gender: '',
+    });
+    expect(logins).toEqual([{ user: { id: 9 }, alert: '«global.success.registrationSuccess»', redirect: '/home/profile' }]);
+    expect(analytics.logEvent).toHaveBeenCalledWith('sign_up');
+  });
+
+  it('shows a refusal of the service under "Wrong" with its message as text', async () => {
+    const { screen, loginService, alerts, logins } = setUp();
+    loginService.register.mockResolvedValue({ success: false, data: null, message: '<b>البريد</b> مستعمل' });
+    fillRegistration(screen, validRegistration);
+    await screen.registerClickListener();
+    expect(alerts[0].options).toMatchObject({ header: '«global.failed.registrationFailed»', message: '<b>البريد</b> مستعمل' });
+    expect(alerts[0].present).toHaveBeenCalled();
+    expect(logins).toEqual([]);
+  });
+
+  it('stays silent on a registration request that fails, and clears the running flag', async () => {
+    const { screen, loginService, alerts, toast } = setUp();
+    loginService.register.mockRejectedValue(new Error('offline'));
+    fillRegistration(screen, validRegistration);
+    await screen.registerClickListener();
+    expect(alerts).toEqual([]);
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(screen.isRequesting()).toBe(false);
+  });
+});
+
+describe('SignInPage recovery prompt', () => {
+  async function openPrompt() {
+    const context = setUp();
+    await context.screen.forgotPasswordClickListener();
+    const send = context.alerts[0].options.buttons[0].handler!;
+    return { ...context, prompt: context.alerts[0], send };
+  }
+
+  it('closes on Send with an empty input and sends nothing', async () => {
+    const { send, loginService } = await openPrompt();
+    expect(send({ email: '' })).toBe(true);
+    expect(loginService.forgotPassword).not.toHaveBeenCalled();
+  });
+
+  it('on success shows the notice and closes; on failure shows "incorrect e-mail" and stays open', async () => {
+    const { send, loginService, toast, prompt } = await openPrompt();
+    loginService.forgotPassword.mockRejectedValueOnce(new Error('404'));
+    expect(send({ email: 'nobody@hanivo.example' })).toBe(false);
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith('global.failed.incorrectEmail'));
+    expect(prompt.dismiss).not.toHaveBeenCalled();
+
+    loginService.forgotPassword.mockResolvedValueOnce({ success: true, data: null, message: '' });
+    send({ email: 'layla@hanivo.example' });
+    await vi.waitFor(() => expect(prompt.dismiss).toHaveBeenCalled());
+    expect(toast.show).toHaveBeenCalledWith('global.success.forgotPasswordSent');
+    expect(loginService.forgotPassword).toHaveBeenLastCalledWith({ email: 'layla@hanivo.example' });
+  });
+
+  it('sends no second recovery request while one is running', async () => {
+    const { send, loginService } = await openPrompt();
+    loginService.forgotPassword.mockReturnValue(new Promise(() => undefined));
+    send({ email: 'a@b.co' });
+    send({ email: 'a@b.co' });
+    expect(loginService.forgotPassword).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SignInPage links', () => {
+  it.each([
+    { handler: 'conditionsClickListener', address: '/usage' },
+    { handler: 'contactUsClickListener', address: '/contact-us' },
+  ] as const)('$handler opens $address', ({ handler, address }) => {
+    const { screen } = setUp();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    screen[handler]();
+    expect(navigate).toHaveBeenCalledWith(address);
+  });
+});

@@ -1,0 +1,220 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, logInOutline, paperPlaneOutline } from 'ionicons/icons';
+import { ENVIRONMENT } from '../config/environment.token';
+import { EventService } from '../events/event.service';
+import { EventName } from '../events/event-name';
+import { ToastService } from '../feedback/toast.service';
+import { AnalyticsAdapter } from '../platform/analytics.adapter';
+import { PlatformAdapter } from '../platform/platform.adapter';
+import { DeviceParamFactory } from '../records/device-param.factory';
+import { UserLoginParam } from '../records/device-param';
+import { Settings } from '../settings/settings.model';
+import { SettingsService } from '../settings/settings.service';
+import { SeparatorOrComponent } from '../widgets/separator-or.component';
+import { LoginService } from './login.service';
+import { buildRegistrationForm, NAME_MAX_LENGTH } from './registration-form';
+
+/** The entry screen: login, registration, password recovery, and the ways to the staff and the terms. */
+@Component({
+  selector: 'page-sign-in',
+  imports: [
+    FormsModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    SeparatorOrComponent,
+  ],
+  templateUrl: './sign-in.page.html',
+  styleUrl: './sign-in.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignInPage implements ViewWillEnter {
+  private readonly loginService = inject(LoginService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly events = inject(EventService);
+  private readonly toast = inject(ToastService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly analytics = inject(AnalyticsAdapter);
+  private readonly deviceParams = inject(DeviceParamFactory);
+  private readonly router = inject(Router);
+  private readonly isIos = inject(PlatformAdapter).isIos();
+  protected readonly webAddress = inject(ENVIRONMENT).webAddress;
+  protected readonly nameMaxLength = NAME_MAX_LENGTH;
+
+  protected userLoginParam: UserLoginParam = this.deviceParams.userLoginParam();
+  protected readonly registerForm = buildRegistrationForm(this.isIos);
+  protected readonly conditions = signal(true);
+  protected readonly settings = signal<Settings | null>(null);
+  protected readonly isRequesting = signal(false);
+  protected readonly isLoginSubmitted = signal(false);
+  protected readonly isRegisterSubmitted = signal(false);
+  protected readonly isResettingPassword = signal(false);
+
+  constructor() {
+    addIcons({ lockClosedOutline, logInOutline, paperPlaneOutline });
+    this.settingsService.getSettings().then(
+      (settings) => this.settings.set(settings),
+      () => this.settings.set(null),
+    );
+    void this.analytics.setScreen('login', 'sign-in.page');
+  }
+
+  ionViewWillEnter(): void {
+    this.userLoginParam = this.deviceParams.userLoginParam();
+  }
+
+  protected loginEmailMissing(): boolean {
+    return this.isLoginSubmitted() && this.userLoginParam.email.trim() === '';
+  }
+
+  /** Whether the registration field shows the message for `error`. */
+  protected registerError(field: keyof typeof this.registerForm.controls, error: string): boolean {
+    return this.isRegisterSubmitted() && this.registerForm.controls[field].hasError(error);
+  }
+
+  async loginClickListener(): Promise<void> {
+    this.isLoginSubmitted.set(true);
+    if (this.isRequesting()) return;
+    const { email, password } = this.userLoginParam;
+    if (email.trim() === '' || password.trim() === '') {
+      await this.toast.show('global.failed.missingData', { color: 'danger' });
+      return;
+    }
+    this.isRequesting.set(true);
+    try {
+      const user = await this.loginService.login(this.userLoginParam);
+      this.events.publish(EventName.USER__LOGIN, { user, redirect: '/home/chats' });
+      this.isRequesting.set(false);
+      void this.analytics.logEvent('login');
+    } catch {
+      this.isRequesting.set(false);
+      await this.toast.show('global.failed.incorrectCredentials');
+    }
+  }
+
+  async registerClickListener(): Promise<void> {
+    this.isRegisterSubmitted.set(true);
+    if (this.isRequesting()) return;
+    this.registerForm.markAllAsTouched();
+    if (this.registerForm.invalid) {
+      await this.toast.show('global.failed.missingData', { color: 'danger' });
+      return;
+    }
+    this.isRequesting.set(true);
+    const { email, password, age, gender, name } = this.registerForm.getRawValue();
+    try {
+      const reply = await this.loginService.register({
+        ...this.deviceParams.userRegisterParam(),
+        email,
+        password,
+        age,
+        gender,
+        name,
+      });
+      this.isRequesting.set(false);
+      if (reply.success) {
+        this.events.publish(EventName.USER__LOGIN, {
+          user: reply.data,
+          alert: this.translate.instant('global.success.registrationSuccess'),
+          redirect: '/home/profile',
+        });
+        void this.analytics.logEvent('sign_up');
+      } else {
+        await this.showRegistrationRefused(reply.message);
+      }
+    } catch {
+      // A registration without a reply is silent; the member can simply try again.
+      this.isRequesting.set(false);
+    }
+  }
+
+  async forgotPasswordClickListener(): Promise<void> {
+    this.isResettingPassword.set(false);
+    const prompt = await this.alerts.create({
+      header: this.translate.instant('pageForgotPassword.title'),
+      subHeader: this.translate.instant('pageForgotPassword.subTitle'),
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          placeholder: this.translate.instant('pageForgotPassword.placeholder'),
+          attributes: { autocomplete: 'email', dir: 'auto' },
+        },
+      ],
+      buttons: [
+        {
+          text: this.translate.instant('pageForgotPassword.action'),
+          handler: (values: { email?: string }) => {
+            const email = values?.email ?? '';
+            if (email === '') return true;
+            if (!this.isResettingPassword()) void this.sendRecovery(email, prompt);
+            return false;
+          },
+        },
+      ],
+    });
+    await prompt.present();
+  }
+
+  conditionsClickListener(): void {
+    void this.router.navigateByUrl('/usage');
+  }
+
+  contactUsClickListener(): void {
+    void this.router.navigateByUrl('/contact-us');
+  }
+
+  protected conditionsChanged(checked: boolean): void {
+    this.conditions.set(checked);
+  }
+
+  private async sendRecovery(email: string, prompt: HTMLIonAlertElement): Promise<void> {
+    this.isResettingPassword.set(true);
+    try {
+      await this.loginService.forgotPassword({ email });
+      await this.toast.show('global.success.forgotPasswordSent');
+      await prompt.dismiss();
+    } catch {
+      await this.toast.show('global.failed.incorrectEmail');
+    } finally {
+      this.isResettingPassword.set(false);
+    }
+  }
+
+  private async showRegistrationRefused(message: unknown): Promise<void> {
+    const refusal = await this.alerts.create({
+      header: this.translate.instant('global.failed.registrationFailed'),
+      message: typeof message === 'string' ? message : '',
+      buttons: ['OK'],
+    });
+    await refusal.present();
+  }
+}

@@ -1,0 +1,165 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logOutOutline, paperPlaneOutline, pencilOutline } from 'ionicons/icons';
+import { ChatService } from '../../messaging/chat.service';
+import { LoadProfileService } from '../../profiles/load-profile.service';
+import { LoginService } from '../account/login.service';
+import { PushRegistrationService } from '../account/push-registration.service';
+import { AppConfig } from '../auth/app-config';
+import { AppConstants } from '../config/app-constants';
+import { EventService } from '../events/event.service';
+import { EventName, USER_TOKEN_CHECK, UserLoginPayload } from '../events/event-name';
+import { LoadingService } from '../feedback/loading.service';
+import { ToastService } from '../feedback/toast.service';
+import { LogService } from '../log/log.service';
+import { CheckPasswordAlertService } from '../password-check/check-password-alert.service';
+import { getProfileInfo, ProfileInfo } from '../records/profile-info';
+import { User } from '../records/user';
+
+/** Pages opened from the menu; leaving one of these for another page replaces it in the history. */
+const INFORMATION_PAGES = ['usage', 'privacy', 'policy', 'contact-us'];
+
+/**
+ * The side menu of the member area, and the owner of the login lifecycle: it takes a newly
+ * logged-in member in, ends the login state on logout, keeps its header current and opens the
+ * password re-check when a token has expired.
+ */
+@Component({
+  selector: 'menu-component',
+  imports: [
+    TranslatePipe,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './menu.component.html',
+  styleUrl: './menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuComponent {
+  private readonly events = inject(EventService);
+  private readonly appConfig = inject(AppConfig);
+  private readonly loginService = inject(LoginService);
+  private readonly loadProfileService = inject(LoadProfileService);
+  private readonly chatService = inject(ChatService);
+  private readonly checkPasswordAlert = inject(CheckPasswordAlertService);
+  private readonly pushRegistration = inject(PushRegistrationService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
+
+  protected readonly menuId = AppConstants.sideMenuId;
+  readonly userProfileInfo = signal<ProfileInfo | null>(null);
+  /** Set while a re-check prompt is being opened, so that two events in one turn open one prompt. */
+  private openingPasswordCheck = false;
+
+  constructor() {
+    addIcons({ pencilOutline, paperPlaneOutline, logOutOutline });
+    const handles = [
+      this.events.subscribe(EventName.USER__LOGIN, (payload) => void this.handleUserLogin(payload)),
+      this.events.subscribe(USER_TOKEN_CHECK, () => void this.handleTokenCheck()),
+      this.events.subscribe(EventName.USER__LOGOUT, () => void this.handleUserLogout()),
+      this.events.subscribe(EventName.USER__UPDATED, ({ user }) => this.handleUserUpdated(user)),
+    ];
+    inject(DestroyRef).onDestroy(() => handles.forEach((handle) => handle.unsubscribe()));
+
+    const user = this.appConfig.getUser();
+    if (user && this.appConfig.isLoggedIn()) {
+      this.userProfileInfo.set(getProfileInfo(user));
+      void this.pushRegistration.initFcm();
+    }
+  }
+
+  async handleUserLogin({ user, alert, redirect }: UserLoginPayload): Promise<void> {
+    const notice = alert ?? this.translate.instant('global.success.loginSuccess');
+    const held = this.appConfig.getUser();
+    if (held && held.id !== user.id) this.chatService.clearChats();
+    this.userProfileInfo.set(getProfileInfo(user));
+    try {
+      await this.appConfig.setUser(user);
+    } catch (error) {
+      this.log.error('Member record not stored', error);
+      return;
+    }
+    await this.toast.showText(notice);
+    if (redirect) await this.router.navigateByUrl(redirect, { replaceUrl: true });
+    await this.pushRegistration.initFcm();
+  }
+
+  async handleUserLogout(): Promise<void> {
+    if (!this.appConfig.getUser()) return;
+    this.userProfileInfo.set(null);
+    await this.appConfig.clearStorage();
+    await this.nav.navigateRoot('/sign-in');
+  }
+
+  handleUserUpdated(user: User | undefined): void {
+    if (user) this.userProfileInfo.set(getProfileInfo(user));
+  }
+
+  async handleTokenCheck(): Promise<void> {
+    if (this.openingPasswordCheck) return;
+    this.openingPasswordCheck = true;
+    try {
+      if (!(await this.alerts.getTop())) await this.checkPasswordAlert.showAlert();
+    } finally {
+      this.openingPasswordCheck = false;
+    }
+  }
+
+  async openMenuPage(page: string): Promise<void> {
+    await this.menu.close(this.menuId);
+    const activePage = this.router.url.split('?')[0].split('#')[0].split('/').pop() ?? '';
+    await this.router.navigateByUrl(`/home/${page}`, { replaceUrl: INFORMATION_PAGES.includes(activePage) });
+  }
+
+  async editProfileClickListener(): Promise<void> {
+    try {
+      await this.loadProfileService.loadProfile();
+    } catch {
+      return;
+    }
+    await this.openMenuPage('edit-profile');
+  }
+
+  async logoutClickListener(): Promise<void> {
+    await this.loading.start(this.translate.instant('global.loading.logoutText'));
+    try {
+      await this.loginService.logout();
+    } catch {
+      // The login state ends on the device whether or not the service heard of it.
+    }
+    await this.menu.close(this.menuId);
+    await this.loading.stop();
+    this.events.publish(EventName.USER__LOGOUT);
+  }
+}
