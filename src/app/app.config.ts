@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { AuthHeaderInterceptor } from './core/api/interceptors/auth-header.interceptor';
@@ -16,6 +16,7 @@ import { LoggingInterceptor } from './core/api/interceptors/logging.interceptor'
 import { TokenErrorInterceptor } from './core/api/interceptors/token-error.interceptor';
 import { AppConfig } from './core/auth/app-config';
 import { AppConstants } from './core/config/app-constants';
+import { MissingKeyHandler } from './core/i18n/missing-key.handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,6 +32,7 @@ export const appConfig: ApplicationConfig = {
       lang: AppConstants.LANG_AR,
       fallbackLang: AppConstants.LANG_AR,
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler),
     }),
     // The guards judge the restored member, so the first navigation waits for the load.
     provideAppInitializer(() => inject(AppConfig).load()),

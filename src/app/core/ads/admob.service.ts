@@ -1,0 +1,56 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { ENVIRONMENT } from '../config/environment.token';
+import { LogService } from '../log/log.service';
+import { AdAdapter, AdRequest } from '../platform/ad.adapter';
+import { PlatformAdapter } from '../platform/platform.adapter';
+
+/** The layout value that keeps the bottom of the screen free for the banner. */
+export const AD_MOB_HEIGHT_PROPERTY = '--ad-mob-height';
+
+/**
+ * One adaptive banner at the bottom for the whole run, and interstitials on request. Ads run in test
+ * mode in every build but production. Failures never reach the member: the app goes on without the ad.
+ */
+@Injectable({ providedIn: 'root' })
+export class AdMobService {
+  private readonly ads = inject(AdAdapter);
+  private readonly platform = inject(PlatformAdapter);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly document = inject(DOCUMENT);
+  private readonly log = inject(LogService);
+
+  async configure(): Promise<void> {
+    try {
+      await this.platform.ready();
+      await this.ads.onBannerSizeChanged((height) => {
+        const inset = `${height}pt`;
+        this.document.documentElement.style.setProperty(AD_MOB_HEIGHT_PROPERTY, inset);
+        this.log.information('Banner Ad Height: ', inset);
+      });
+      await this.ads.initialize({ testing: this.testing });
+      this.log.information('MY-LOG AdMob initialized!!');
+      await this.ads.showBanner(this.request(this.environment.adMobBannerIdAndroid, this.environment.adMobBannerIdIOS));
+      this.log.information('MY-LOG Banner Ads Ready!!');
+    } catch (error) {
+      this.log.warning('Banner ad not shown', error);
+    }
+  }
+
+  /** Completes once the interstitial is on screen; a failure reaches the caller. */
+  async showInterstitial(): Promise<void> {
+    await this.platform.ready();
+    await this.ads.prepareInterstitial(
+      this.request(this.environment.adMobInterstitialIdAndroid, this.environment.adMobInterstitialIdIOS),
+    );
+    await this.ads.showInterstitial();
+  }
+
+  private get testing(): boolean {
+    return !this.environment.production;
+  }
+
+  private request(androidUnit: string, iosUnit: string): AdRequest {
+    const adId = this.platform.isAndroid() ? androidUnit : this.platform.isIos() ? iosUnit : '';
+    return { adId, testing: this.testing };
+  }
+}

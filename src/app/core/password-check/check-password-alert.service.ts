@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { LoginService } from '../account/login.service';
+import { AppConfig } from '../auth/app-config';
+import { EventService } from '../events/event.service';
+import { EventName } from '../events/event-name';
+import { ToastService } from '../feedback/toast.service';
+import { LogService } from '../log/log.service';
+import { DeviceParamFactory } from '../records/device-param.factory';
+import { UserLoginParam } from '../records/device-param';
+
+const PLACEHOLDER = 'alertCheckPassword.placeholder';
+const CANCEL = 'alertCheckPassword.action1';
+const CONFIRM = 'alertCheckPassword.action2';
+const INCORRECT_CREDENTIALS = 'global.failed.incorrectCredentials';
+
+/**
+ * Asks for the password again when the service says the token has expired, and logs in again with
+ * the held member's e-mail, so that the member stays on the screen they were using.
+ */
+@Injectable({ providedIn: 'root' })
+export class CheckPasswordAlertService {
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly appConfig = inject(AppConfig);
+  private readonly loginService = inject(LoginService);
+  private readonly events = inject(EventService);
+  private readonly toast = inject(ToastService);
+  private readonly deviceParams = inject(DeviceParamFactory);
+  private readonly log = inject(LogService);
+  private openAlert: HTMLIonAlertElement | null = null;
+  private closing: HTMLIonAlertElement | null = null;
+
+  /** The open re-check prompt, or null. */
+  get alert(): HTMLIonAlertElement | null {
+    return this.openAlert;
+  }
+
+  /**
+   * Completes when the prompt is shown. A tap outside does not close it: a prompt closed that way
+   * would leave the member on a screen whose requests all fail until the next one raises it again.
+   */
+  async showAlert(): Promise<void> {
+    const texts = (await firstValueFrom(this.translate.get([PLACEHOLDER, CANCEL, CONFIRM]))) as Record<string, string>;
+    const alert = await this.alertController.create({
+      backdropDismiss: false,
+      inputs: [{ name: 'password', type: 'password', placeholder: texts[PLACEHOLDER] }],
+      buttons: [
+        { text: texts[CANCEL], role: 'cancel', handler: () => this.cancel() },
+        { text: texts[CONFIRM], handler: (values: unknown) => this.confirm(alert, values) },
+      ],
+    });
+    this.openAlert = alert;
+    alert.onDidDismiss().then(
+      () => this.forget(alert),
+      () => this.forget(alert),
+    );
+    await alert.present();
+  }
+
+  private cancel(): boolean {
+    this.openAlert = null;
+    this.events.publish(EventName.USER__LOGOUT);
+    return true;
+  }
+
+  /** Returning false keeps the prompt open while the login runs; it closes itself on success. */
+  private confirm(alert: HTMLIonAlertElement, values: unknown): boolean {
+    const held = this.appConfig.getUser();
+    if (!held) return true;
+    const param: UserLoginParam = {
+      ...this.deviceParams.userLoginParam(),
+      email: typeof held.email === 'string' ? held.email : '',
+      password: typedPassword(values),
+    };
+    void this.logInAgain(alert, param);
+    return false;
+  }
+
+  private async logInAgain(alert: HTMLIonAlertElement, param: UserLoginParam): Promise<void> {
+    let user;
+    try {
+      user = await this.loginService.login(param);
+    } catch {
+      await this.toast.show(INCORRECT_CREDENTIALS);
+      return;
+    }
+    // A second tap's login may succeed too; only the first one to finish ends the prompt.
+    if (this.openAlert !== alert || this.closing === alert) return;
+    this.closing = alert;
+    try {
+      await alert.dismiss();
+    } catch (error) {
+      this.log.error('Re-check prompt not closed', error);
+    }
+    this.closing = null;
+    this.forget(alert);
+    this.events.publish(EventName.USER__LOGIN, { user, redirect: '' });
+  }
+
+  private forget(alert: HTMLIonAlertElement): void {
+    if (this.openAlert === alert) this.openAlert = null;
+  }
+}
+
+function typedPassword(values: unknown): string {
+  const password = (values as { password?: unknown } | null | undefined)?.password;
+  return typeof password === 'string' ? password : '';
+}
