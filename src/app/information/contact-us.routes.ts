@@ -4,6 +4,6 @@ export default [
   {
     path: '',
     loadComponent: () => import('../core/shell/title-only.page').then((m) => m.TitleOnlyPage),
-    data: { titleKey: 'pageContact.title' },
+    data: { titleKey: 'pageContact.title', withBack: true },
   },
 ] satisfies Routes;

@@ -10,7 +10,7 @@ export default [
     children: [
       { path: '', redirectTo: 'chats', pathMatch: 'full' },
       { path: 'chats', loadComponent: titleOnly, data: { titleKey: 'pageChats.title' } },
-      { path: 'conversation', loadComponent: titleOnly, data: { titleKey: 'pageConversation.title' } },
+      { path: 'conversation', loadComponent: titleOnly, data: { titleKey: 'pageConversation.title', withBack: true } },
       { path: 'search-list', loadComponent: titleOnly, data: { titleKey: 'pageSearch.title' } },
       {
         path: 'contacts',
@@ -23,12 +23,12 @@ export default [
         ],
       },
       { path: 'profile', redirectTo: 'profile/0', pathMatch: 'full' },
-      { path: 'profile/:id', loadComponent: titleOnly, data: { titleKey: 'pageProfile.title' } },
-      { path: 'edit-profile', loadComponent: titleOnly, data: { titleKey: 'pageEditProfile.title' } },
-      { path: 'usage', loadComponent: titleOnly, data: { titleKey: 'termsAndConditions.usage.title' } },
-      { path: 'privacy', loadComponent: titleOnly, data: { titleKey: 'termsAndConditions.privacy.title' } },
-      { path: 'policy', loadComponent: titleOnly, data: { titleKey: 'termsAndConditions.policy.title' } },
-      { path: 'contact-us', loadComponent: titleOnly, data: { titleKey: 'pageContact.title' } },
+      { path: 'profile/:id', loadComponent: titleOnly, data: { titleKey: 'pageProfile.title', withBack: true } },
+      { path: 'edit-profile', loadComponent: titleOnly, data: { titleKey: 'pageEditProfile.title', withBack: true } },
+      { path: 'usage', loadComponent: titleOnly, data: { titleKey: 'termsAndConditions.usage.title', withBack: true } },
+      { path: 'privacy', loadComponent: titleOnly, data: { titleKey: 'termsAndConditions.privacy.title', withBack: true } },
+      { path: 'policy', loadComponent: titleOnly, data: { titleKey: 'termsAndConditions.policy.title', withBack: true } },
+      { path: 'contact-us', loadComponent: titleOnly, data: { titleKey: 'pageContact.title', withBack: true } },
     ],
   },
 ] satisfies Routes;

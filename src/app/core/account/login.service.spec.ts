@@ -126,4 +126,10 @@ describe('LoginService', () => {
       await expect(pending).rejects.toBeTruthy();
     });
   });
+
+  it('forgotPassword fails when the reply says success false', async () => {
+    const pending = service.forgotPassword({ email: 'nobody@x.example' });
+    expectPost('/user/forgot_password').flush({ success: false, data: null, message: 'not found' });
+    await expect(pending).rejects.toThrow('password recovery refused');
+  });
 });

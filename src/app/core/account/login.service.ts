@@ -52,8 +52,13 @@ export class LoginService extends ApiClient {
     return this.post(Operations.fcmToken.path(), { fcm_token: address });
   }
 
-  /** Success or failure alone tells the caller what to show. */
-  forgotPassword(record: { email: string }): Promise<ResponseEnvelope> {
-    return this.post(Operations.forgotPassword.path(), { email: record.email });
+  /**
+   * Success or failure alone tells the caller what to show. A reply that says `success` false is a
+   * failure too, so that an unknown e-mail is never reported as sent.
+   */
+  async forgotPassword(record: { email: string }): Promise<ResponseEnvelope> {
+    const reply = await this.post(Operations.forgotPassword.path(), { email: record.email });
+    if (reply?.success === false) throw new Error('password recovery refused');
+    return reply;
   }
 }

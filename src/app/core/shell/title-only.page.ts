@@ -1,15 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ButtonBackComponent } from '../widgets/button-back.component';
 
-/** A screen that shows only its title, standing in for a screen that is not built yet. */
+/**
+ * A screen that shows only its title, standing in for a screen that is not built yet; route data
+ * `withBack` adds the back button of screens that are reached from another one.
+ */
 @Component({
   selector: 'page-title-only',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, TranslatePipe, ButtonBackComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
+        @if (withBack) {
+          <ion-buttons slot="start">
+            <button-back-component textColor="light" />
+          </ion-buttons>
+        }
         <ion-title>{{ titleKey | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -18,5 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TitleOnlyPage {
-  protected readonly titleKey: string = inject(ActivatedRoute).snapshot.data['titleKey'] ?? '';
+  private readonly data = inject(ActivatedRoute).snapshot.data;
+  protected readonly titleKey: string = this.data['titleKey'] ?? '';
+  protected readonly withBack: boolean = this.data['withBack'] === true;
 }
