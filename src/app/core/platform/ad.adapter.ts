@@ -60,7 +60,7 @@ export const AD_FAILURES_KEY = 'hanivoTest.adFailures';
 export const AD_FAILURES_PARAMETER = 'adFail';
 export type AdStep = 'initialize' | 'banner' | 'interstitial';
 
-/** Height of the stand-in banner, in CSS pixels. */
+/** Height of the stand-in banner, in points, as the ad platform reports it. */
 export const TEST_BANNER_HEIGHT = 50;
 export const TEST_BANNER_ID = 'hanivo-test-banner';
 export const TEST_INTERSTITIAL_ID = 'hanivo-test-interstitial';
@@ -92,7 +92,8 @@ export class BrowserAdAdapter extends AdAdapter {
         position: 'fixed',
         insetInline: '0',
         bottom: '0',
-        height: `${TEST_BANNER_HEIGHT}px`,
+        // The app keeps "<height>pt" free, so the stand-in is drawn in the same unit.
+        height: `${TEST_BANNER_HEIGHT}pt`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
