@@ -1,0 +1,156 @@
+/**
+ * Test control under /__control, registered only when the service runs with its control flag.
+ * Replies are `{ ok: true, ... }`, refusals `{ ok: false, message }`.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RecordView } from '../domain/records.ts';
+import type { Member } from '../domain/store.ts';
+import { controlWire } from '../wire/control.ts';
+import { validate, type Schema } from '../wire/schema.ts';
+import type { Fault } from './faults.ts';
+import type { ServiceState } from './state.ts';
+
+export const controlBase = '/__control';
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function checked<T>(schema: Schema, body: unknown): T {
+  if (body === undefined || body === null) throw new ControlError(422, 'the body is missing: send a JSON object');
+  const problem = validate(schema, body);
+  if (problem) throw new ControlError(422, problem);
+  return body as T;
+}
+
+function memberByEmail(state: ServiceState, email: string): Member {
+  const member = state.store.byEmail(email);
+  if (!member) throw new ControlError(404, `no member has the e-mail ${email}`);
+  return member;
+}
+
+function view(state: ServiceState, request: FastifyRequest): RecordView {
+  return new RecordView(state.store, `${request.protocol}://${request.host}`);
+}
+
+export function registerControl(app: FastifyInstance, state: ServiceState): void {
+  const route = (
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    handler: (request: FastifyRequest) => Record<string, unknown> | Promise<Record<string, unknown>>,
+  ) =>
+    app.route({
+      method,
+      url: controlBase + path,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        try {
+          return reply.send({ ok: true, ...(await handler(request)) });
+        } catch (error) {
+          if (error instanceof ControlError) return reply.code(error.status).send({ ok: false, message: error.message });
+          throw error;
+        }
+      },
+    });
+
+  route('POST', '/reset', () => {
+    state.reset();
+    return {};
+  });
+
+  route('POST', '/faults', (request) => {
+    state.faults.arm(checked<Fault>(controlWire.faults, request.body));
+    return { faults: state.faults.list() };
+  });
+
+  route('DELETE', '/faults', () => {
+    state.faults.clear();
+    return {};
+  });
+
+  route('POST', '/expire-token', (request) => {
+    const { email } = checked<{ email: string }>(controlWire.expireToken, request.body);
+    memberByEmail(state, email).tokenFloor = state.tokens.issuedUpTo;
+    return {};
+  });
+
+  route('POST', '/mint-token', async (request) => {
+    const { email, expiresInSeconds } = checked<{ email: string; expiresInSeconds: number }>(controlWire.mintToken, request.body);
+    const member = memberByEmail(state, email);
+    const token = await state.tokens.issue(member.id, expiresInSeconds);
+    return { token, user: { ...view(state, request).own(member), token } };
+  });
+
+  route('POST', '/send-message', (request) => {
+    const body = checked<{ fromEmail?: string; fromId?: number; toEmail: string; subject?: string; body: string }>(
+      controlWire.sendMessage,
+      request.body,
+    );
+    if ((body.fromEmail === undefined) === (body.fromId === undefined)) {
+      throw new ControlError(422, 'give the sender as exactly one of "fromEmail" or "fromId"');
+    }
+    const sender = body.fromEmail !== undefined ? memberByEmail(state, body.fromEmail) : state.store.member(body.fromId!);
+    if (!sender) throw new ControlError(404, `no member has the id ${body.fromId}`);
+    const recipient = memberByEmail(state, body.toEmail);
+    if (sender.id === recipient.id) throw new ControlError(422, 'sender and recipient are the same member');
+    const message = state.store.addMessage({
+      from: sender.id,
+      to: recipient.id,
+      subject: body.subject ?? 'رسالة',
+      body: body.body,
+      isVoice: 0,
+    });
+    return { message: view(state, request).message(message) };
+  });
+
+  route('POST', '/online', (request) => {
+    const { id, online } = checked<{ id: number; online: boolean }>(controlWire.online, request.body);
+    const member = state.store.member(id);
+    if (!member) throw new ControlError(404, `no member has the id ${id}`);
+    state.store.setOnline(member, online);
+    return { user: view(state, request).user(member) };
+  });
+
+  route('POST', '/member-flags', (request) => {
+    const body = checked<{ email: string; is_pending?: 0 | 1; changed_desc?: 0 | 1; changed_contacts?: 0 | 1 }>(
+      controlWire.memberFlags,
+      request.body,
+    );
+    const member = memberByEmail(state, body.email);
+    if (body.is_pending !== undefined) member.isPending = body.is_pending;
+    if (body.changed_desc !== undefined) member.changedDesc = body.changed_desc;
+    if (body.changed_contacts !== undefined) member.changedContacts = body.changed_contacts;
+    return { user: view(state, request).own(member) };
+  });
+
+  route('POST', '/approve-pictures', (request) => {
+    const { email } = checked<{ email: string }>(controlWire.approvePictures, request.body);
+    const member = memberByEmail(state, email);
+    state.store.approvePictures(member);
+    return { user: view(state, request).own(member) };
+  });
+
+  route('GET', '/contact-messages', () => ({ messages: state.store.contactMessages }));
+
+  route('GET', '/recovery-mails', () => ({ mails: state.store.recoveryMails }));
+
+  route('GET', '/requests', () => ({ requests: state.requests.all() }));
+
+  route('GET', '/members', (request) => {
+    const { email } = request.query as { email?: string };
+    if (email !== undefined) return { user: view(state, request).own(memberByEmail(state, email)) };
+    return {
+      members: [...state.store.members.values()].map((member) => ({
+        id: member.id,
+        email: member.email,
+        username: member.username,
+        name: member.name,
+        gender: member.gender,
+      })),
+    };
+  });
+}
