@@ -198,14 +198,21 @@ export class SignInPage implements ViewWillEnter {
 
   private async sendRecovery(email: string, prompt: HTMLIonAlertElement): Promise<void> {
     this.isResettingPassword.set(true);
+    let sent: boolean;
     try {
       await this.loginService.forgotPassword({ email });
+      sent = true;
+    } catch {
+      sent = false;
+    } finally {
+      // Cleared before the notice, so that a corrected address can be sent as soon as the reply is in.
+      this.isResettingPassword.set(false);
+    }
+    if (sent) {
       await this.toast.show('global.success.forgotPasswordSent');
       await prompt.dismiss();
-    } catch {
+    } else {
       await this.toast.show('global.failed.incorrectEmail');
-    } finally {
-      this.isResettingPassword.set(false);
     }
   }
 

@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, of } from 'rxjs';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideMissingTranslationHandler,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, Subject, firstValueFrom, of } from 'rxjs';
 import { LogService } from '../log/log.service';
 import { MissingKeyHandler } from './missing-key.handler';
 
@@ -33,7 +40,7 @@ describe('catalog lookup', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService({ lang: 'ar', fallbackLang: 'ar', loader: FixtureLoader, missingTranslationHandler: MissingKeyHandler }),
+        provideTranslateService({ lang: 'ar', fallbackLang: 'ar', loader: provideTranslateLoader(FixtureLoader), missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler) }),
         { provide: LogService, useValue: { warning: (...args: unknown[]) => warnings.push(args) } },
       ],
     });
@@ -71,5 +78,28 @@ describe('catalog lookup', () => {
       ['Catalog key missing', 'pageChats.none'],
       ['Catalog key missing', 'pageChats.other'],
     ]);
+  });
+
+  it('stays quiet about keys looked up before the catalog has arrived', async () => {
+    TestBed.resetTestingModule();
+    const slow = new Subject<TranslationObject>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler) }),
+        { provide: TranslateLoader, useValue: { getTranslation: () => slow } },
+        { provide: LogService, useValue: { warning: (...args: unknown[]) => warnings.push(args) } },
+      ],
+    });
+    const early = TestBed.inject(TranslateService);
+    const loaded = firstValueFrom(early.use('ar'));
+    expect(early.instant('pageSignIn.separatorText')).toBe('pageSignIn.separatorText');
+    slow.next(catalog);
+    slow.complete();
+    await loaded;
+    expect(early.instant('pageSignIn.separatorText')).toBe('أو');
+    expect(warnings).toEqual([]);
+    early.instant('pageSignIn.nothing');
+    expect(warnings).toEqual([['Catalog key missing', 'pageSignIn.nothing']]);
   });
 });

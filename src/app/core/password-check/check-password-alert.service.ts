@@ -46,6 +46,8 @@ export class CheckPasswordAlertService {
     const texts = (await firstValueFrom(this.translate.get([PLACEHOLDER, CANCEL, CONFIRM]))) as Record<string, string>;
     const alert = await this.alertController.create({
       backdropDismiss: false,
+      // The prompt has no title; its dialog is named after the one thing it asks for.
+      htmlAttributes: { 'aria-label': texts[PLACEHOLDER] },
       inputs: [{ name: 'password', type: 'password', placeholder: texts[PLACEHOLDER] }],
       buttons: [
         { text: texts[CANCEL], role: 'cancel', handler: () => this.cancel() },
