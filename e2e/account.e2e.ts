@@ -1,0 +1,218 @@
+import { Page, Request } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { openSideMenu, signedInAs } from './support/member-area';
+import { expectToast, tapAlertButton } from './support/notices';
+import { snap } from './support/screenshots';
+import { demoAccounts } from './support/service-control';
+import { readStore, storeKeys } from './support/stored-member';
+
+const { layla, omar } = demoAccounts;
+
+function loginField(page: Page, name: 'loginEmail' | 'loginPassword') {
+  return page.locator(`ion-input[name="${name}"] input`);
+}
+
+async function logIn(page: Page, login: string, password: string): Promise<void> {
+  await loginField(page, 'loginEmail').fill(login);
+  await loginField(page, 'loginPassword').fill(password);
+  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
+}
+
+/** Picks an option of a choice that opens as a sheet from the bottom. */
+async function choose(page: Page, control: string, option?: string): Promise<void> {
+  await page.locator(`ion-select[formcontrolname="${control}"]`).click();
+  const sheet = page.locator('ion-action-sheet');
+  const buttons = sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button');
+  await (option ? buttons.filter({ hasText: option }) : buttons.first()).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function fillRegistration(page: Page, values: { name: string; email: string; password: string }) {
+  await page.locator('ion-input[formcontrolname="name"] input').fill(values.name);
+  await page.locator('ion-input[formcontrolname="email"] input').fill(values.email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(values.password);
+  await choose(page, 'gender', 'أنثى');
+  await choose(page, 'age');
+}
+
+/** Requests to one path of the members' service, as the page sends them. */
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/hanivo/v1${path}`) seen.push(request);
+  });
+  return seen;
+}
+
+test.describe('sign-in screen', () => {
+  test('shows both forms in Arabic, right to left', async ({ page }) => {
+    await page.goto('/sign-in');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.locator('ion-select[formcontrolname="age"]')).toBeAttached();
+    await expectAccessible(page);
+    await snap(page, 'sign-in-login-form');
+    const content = page.locator('page-sign-in ion-content');
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 600, 0));
+    await expect(page.getByRole('button', { name: 'إنشاء الحساب', exact: true })).toBeInViewport();
+    await snap(page, 'sign-in-registration-form');
+  });
+
+  test('registers a new member, who lands on the own profile', async ({ page, secrets }) => {
+    secrets.add('new-secret-9');
+    await page.goto('/sign-in');
+    await fillRegistration(page, { name: 'سارة منصور', email: 'sara.new@hanivo.example', password: 'new-secret-9' });
+    await page.getByRole('button', { name: 'إنشاء الحساب', exact: true }).click();
+    await expectToast(page, 'تم التسجيل بنجاح');
+    await expect(page).toHaveURL(/\/home\/profile\/0$/);
+    expect(JSON.parse((await readStore(page, 'user')) ?? '{}').email).toBe('sara.new@hanivo.example');
+  });
+
+  test('a taken e-mail shows the service message under "خطأ"', async ({ page }) => {
+    await page.goto('/sign-in');
+    await fillRegistration(page, { name: 'ليلى ثانية', email: layla.email, password: 'another-1' });
+    await page.getByRole('button', { name: 'إنشاء الحساب', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('خطأ');
+    await expect(alert.locator('.alert-message')).not.toBeEmpty();
+    await tapAlertButton(page, 'OK');
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  for (const [how, login] of [
+    ['e-mail', omar.email],
+    ['user name', omar.username],
+  ]) {
+    test(`logs in with the ${how} and lands on the chats`, async ({ page }) => {
+      await page.goto('/sign-in');
+      await logIn(page, login, omar.password);
+      await expectToast(page, 'تم الدخول بنجاح');
+      await expect(page).toHaveURL(/\/home\/chats$/);
+      expect(JSON.parse((await readStore(page, 'user')) ?? '{}').id).toBeGreaterThan(0);
+    });
+  }
+
+  test('a wrong password says the credentials are wrong and stays', async ({ page }) => {
+    await page.goto('/sign-in');
+    await logIn(page, layla.email, 'not-her-password');
+    await expectToast(page, 'المعلومات المستعملة غير صحيحة');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+
+  test('password recovery: empty closes without a request, unknown e-mail is refused, known is sent', async ({
+    page,
+  }) => {
+    const recoveries = requestsTo(page, '/user/forgot_password');
+    await page.goto('/sign-in');
+    const prompt = page.locator('ion-alert');
+    const send = async (email: string) => {
+      await prompt.locator('input').fill(email);
+      await tapAlertButton(page, 'إرسال');
+    };
+
+    await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
+    await send('');
+    await expect(prompt).toHaveCount(0);
+    expect(recoveries).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
+    await send('nobody@hanivo.example');
+    await expectToast(page, 'هذا البريد غير مسجل في الموقع');
+    await expect(prompt).toHaveCount(1);
+
+    await send(layla.email);
+    await expectToast(page, 'المعلومات قد ارسلت إلى بريدك');
+    await expect(prompt).toHaveCount(0);
+    expect(recoveries).toHaveLength(2);
+  });
+});
+
+test.describe('side menu and the login lifecycle', () => {
+  test('the menu shows the member and logs out to the sign-in screen', async ({ page, control }) => {
+    await signedInAs(page, control, layla.email);
+    await page.goto('/home/chats');
+    await openSideMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText(layla.name, { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await snap(page, 'side-menu-open');
+    await menu.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+
+  test('logout while the service is down still ends on the sign-in screen', async ({ page, control }) => {
+    await signedInAs(page, control, layla.email);
+    await control.injectFault({ operation: 'logout', drop: true });
+    await page.goto('/home/chats');
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+
+  test('a reply that the token is invalid logs the member out', async ({ page, control }) => {
+    const { user } = await control.mintToken(layla.email, 3600);
+    // Same claims, broken signature: the service answers 405 token_invalid.
+    const forged = { ...user, token: `${user.token.slice(0, -4)}AAAA` };
+    await page.addInitScript((record) => {
+      if (!sessionStorage.getItem('forged')) {
+        sessionStorage.setItem('forged', '1');
+        localStorage.setItem('hanivo.user', record);
+      }
+    }, JSON.stringify(forged));
+    await page.goto('/home/chats');
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+});
+
+test.describe('password re-check after the token expired', () => {
+  async function expireAndTrigger(page: Page, control: import('./support/service-control').ServiceControl) {
+    await signedInAs(page, control, layla.email);
+    await page.goto('/home/chats');
+    await control.expireToken(layla.email);
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.locator('input[type="password"]')).toBeVisible();
+    return prompt;
+  }
+
+  test('confirming with the password stays on the screen and later requests carry the new token', async ({
+    page,
+    control,
+  }) => {
+    const prompt = await expireAndTrigger(page, control);
+    await expect(prompt).toHaveCount(1);
+    await expectAccessible(page);
+    await snap(page, 'password-recheck-prompt');
+    const before = JSON.parse((await readStore(page, 'user')) ?? '{}').token as string;
+
+    await prompt.locator('input[type="password"]').fill(layla.password);
+    await tapAlertButton(page, 'العودة إلى التطبيق');
+    await expectToast(page, 'تم الدخول بنجاح');
+    await expect(prompt).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/chats$/);
+
+    const after = JSON.parse((await readStore(page, 'user')) ?? '{}').token as string;
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(before);
+    const infoRequests = requestsTo(page, '/user/info');
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
+    await expect(page).toHaveURL(/\/home\/edit-profile$/);
+    expect(await infoRequests[0].headerValue('authorization')).toBe(`Bearer ${after}`);
+  });
+
+  test('cancelling logs out with the store empty', async ({ page, control }) => {
+    await expireAndTrigger(page, control);
+    await tapAlertButton(page, 'الغاء');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+});
