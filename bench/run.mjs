@@ -1,0 +1,98 @@
+// npm run bench: builds the local client, serves it with the local members' service and prints
+// each figure beside its target. Missing a target is reported, never fatal: the exit code is 0.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
+import { measureSafely, notMeasured, printSection } from './figures.mjs';
+import { startService } from './service.mjs';
+import * as bundle from './measure-bundle.mjs';
+import * as lighthouse from './measure-lighthouse.mjs';
+import * as conversation from './measure-conversation.mjs';
+import * as searchGrid from './measure-search-grid.mjs';
+import * as idleTabs from './measure-idle-tabs.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'dist', 'hanivo', 'browser');
+const outFile = join(root, 'bench', 'out', 'results.json');
+/** Measurements that need the service and a browser, in the order they are printed. */
+const screenModules = [lighthouse, conversation, searchGrid, idleTabs];
+
+// Everything started here is stopped here, whether the run ends normally, fails or is interrupted.
+const stoppers = new Set();
+function track(stop) {
+  stoppers.add(stop);
+  return () => stoppers.delete(stop);
+}
+async function stopAll() {
+  for (const stop of [...stoppers].reverse()) {
+    stoppers.delete(stop);
+    await Promise.resolve()
+      .then(stop)
+      .catch(() => {});
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void stopAll().finally(() => process.exit(130)));
+}
+
+function build() {
+  console.log('Building the local client…');
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status === 0) return true;
+  console.log(`${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-15).join('\n'));
+  return false;
+}
+
+function commit() {
+  const result = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : null;
+}
+
+async function main() {
+  const sections = [];
+  const built = build();
+  sections.push({ title: bundle.title, figures: await measureSafely(bundle, { distDir, built }) });
+
+  const chromePath = findChromium();
+  let service = null;
+  let serviceProblem = built ? null : 'the local build failed';
+  if (built) {
+    console.log("Starting the local members' service…");
+    try {
+      service = await startService(root);
+      track(() => service.stop());
+    } catch (error) {
+      serviceProblem = `the local service did not start: ${error.message}`;
+    }
+  }
+  for (const module of screenModules) {
+    console.log(`Measuring: ${module.title}…`);
+    const figures = service
+      ? await measureSafely(module, { service, baseUrl: service.baseUrl, chromePath, track })
+      : [notMeasured(module.title, serviceProblem)];
+    sections.push({ title: module.title, figures });
+  }
+  await stopAll();
+
+  console.log('\nBenchmark (kB = 1000 bytes)');
+  for (const section of sections) printSection(section.title, section.figures);
+  mkdirSync(dirname(outFile), { recursive: true });
+  const takenAt = new Date().toISOString();
+  writeFileSync(outFile, `${JSON.stringify({ takenAt, commit: commit(), chromium: chromePath, sections }, null, 2)}\n`);
+  console.log(`\nWritten to ${outFile.slice(root.length + 1)}`);
+}
+
+try {
+  await main();
+} catch (error) {
+  console.log(`The benchmark stopped early: ${error?.stack ?? error}`);
+} finally {
+  await stopAll();
+}
+process.exit(0);
