@@ -37,7 +37,12 @@ export class TestService {
 
   static async start(options: BuildOptions = {}): Promise<TestService> {
     const clock = { now: Date.UTC(2026, 0, 15, 10, 0, 0) };
-    const app = await buildServer({ control: true, staticDir: '/nonexistent-client', ...options, now: () => clock.now });
+    const app = await buildServer({
+      control: true,
+      staticDir: '/nonexistent-client',
+      ...options,
+      now: () => clock.now,
+    });
     await app.ready();
     return new TestService(app, clock);
   }
@@ -66,7 +71,11 @@ export class TestService {
   }
 
   get(path: string, token?: string): Promise<LightMyRequestResponse> {
-    return this.app.inject({ method: 'GET', url: api(path), headers: token ? { authorization: `Bearer ${token}` } : {} });
+    return this.app.inject({
+      method: 'GET',
+      url: api(path),
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
   }
 
   post(path: string, body: unknown = {}, token?: string): Promise<LightMyRequestResponse> {
@@ -96,7 +105,12 @@ export class TestService {
     const payload = JSON.stringify(body);
     return new Promise((resolve, reject) => {
       const outgoing = httpRequest(
-        { socketPath, path: address, method: 'POST', headers: { 'content-type': 'application/json', host: 'localhost', ...headers } },
+        {
+          socketPath,
+          path: address,
+          method: 'POST',
+          headers: { 'content-type': 'application/json', host: 'localhost', ...headers },
+        },
         (incoming) => {
           let text = '';
           incoming.setEncoding('utf8');
@@ -107,6 +121,38 @@ export class TestService {
       outgoing.on('error', reject);
       outgoing.end(payload);
     });
+  }
+
+  /** Any operation's request by method and path; login's address with its bare "?" goes over the socket. */
+  async call(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: any }> {
+    if (path.endsWith('?')) {
+      const reply = await this.rawPost(api(path), body ?? {}, token ? { authorization: `Bearer ${token}` } : {});
+      return { status: reply.status, body: reply.body };
+    }
+    const reply = method === 'GET' ? await this.get(path, token) : await this.post(path, body ?? {}, token);
+    return { status: reply.statusCode, body: safeJson(reply.body) };
+  }
+
+  /** How much the service holds of everything a request can add or change, to show a refused request stored nothing. */
+  footprint() {
+    const { store } = this;
+    return {
+      members: store.members.size,
+      messages: store.messages.length,
+      unread: store.messages.filter((message) => message.isRead === 0).length,
+      favorites: store.favorites.length,
+      blocks: store.blocks.length,
+      visits: store.visits.length,
+      contactMessages: store.contactMessages.length,
+      recoveryMails: store.recoveryMails.length,
+      media: store.media.size,
+      pictures: [...store.members.values()].reduce((sum, member) => sum + member.adminPictures.length, 0),
+    };
   }
 
   async login(login: string, password: string): Promise<RawReply> {
