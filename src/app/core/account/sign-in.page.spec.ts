@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../auth/app-config';
 import { EventService } from '../events/event.service';
@@ -48,7 +48,10 @@ function setUp({ isIos = false } = {}) {
     providers: [
       provideRouter([]),
       { provide: LoginService, useValue: loginService },
-      { provide: SettingsService, useValue: { getSettings: vi.fn(async () => ({ ageGroups: [{ id: 2, name: '٢٥-٣٠' }] })) } },
+      {
+        provide: SettingsService,
+        useValue: { getSettings: vi.fn(async () => ({ ageGroups: [{ id: 2, name: '٢٥-٣٠' }] })) },
+      },
       { provide: ToastService, useValue: toast },
       { provide: AlertController, useValue: alertController },
       { provide: AnalyticsAdapter, useValue: analytics },
@@ -63,7 +66,10 @@ function setUp({ isIos = false } = {}) {
   return { screen, loginService, toast, alerts, analytics, logins };
 }
 
-function fillRegistration(screen: Screen, values: Partial<Record<'email' | 'password' | 'name' | 'gender', string>> & { age?: number | '' }) {
+function fillRegistration(
+  screen: Screen,
+  values: Partial<Record<'email' | 'password' | 'name' | 'gender', string>> & { age?: number | '' },
+) {
   screen.registerForm.setValue({ email: '', password: '', name: '', gender: '', age: '', ...values });
 }
 
@@ -97,7 +103,12 @@ describe('SignInPage login', () => {
     await first;
     expect(loginService.login).toHaveBeenCalledTimes(1);
     expect(loginService.login).toHaveBeenCalledWith(
-      expect.objectContaining({ email: ' layla ', password: 'demo-pass-1', device_os: 'Android', app_version: '1.4.0' }),
+      expect.objectContaining({
+        email: ' layla ',
+        password: 'demo-pass-1',
+        device_os: 'Android',
+        app_version: '1.4.0',
+      }),
     );
     expect(logins).toEqual([{ user: { id: 1, token: 't' }, redirect: '/home/chats' }]);
     expect(analytics.logEvent).toHaveBeenCalledWith('login');
@@ -124,11 +135,26 @@ describe('SignInPage login', () => {
 
 describe('SignInPage registration', () => {
   it.each([
-    { case: 'a four-character password', values: { ...validRegistration, password: 'abcd' }, field: 'password', error: 'minlength' },
-    { case: 'an invalid e-mail', values: { ...validRegistration, email: 'not-an-address' }, field: 'email', error: 'email' },
+    {
+      case: 'a four-character password',
+      values: { ...validRegistration, password: 'abcd' },
+      field: 'password',
+      error: 'minlength',
+    },
+    {
+      case: 'an invalid e-mail',
+      values: { ...validRegistration, email: 'not-an-address' },
+      field: 'email',
+      error: 'email',
+    },
     { case: 'an empty name', values: { ...validRegistration, name: '' }, field: 'name', error: 'required' },
     { case: 'no gender on Android', values: { ...validRegistration, gender: '' }, field: 'gender', error: 'required' },
-    { case: 'no age group on Android', values: { ...validRegistration, age: '' as const }, field: 'age', error: 'required' },
+    {
+      case: 'no age group on Android',
+      values: { ...validRegistration, age: '' as const },
+      field: 'age',
+      error: 'required',
+    },
   ])('refuses $case, shows its message and sends nothing', async ({ values, field, error }) => {
     const { screen, loginService, toast } = setUp();
     fillRegistration(screen, values);
@@ -163,7 +189,9 @@ describe('SignInPage registration', () => {
       age: '',
       gender: '',
     });
-    expect(logins).toEqual([{ user: { id: 9 }, alert: '«global.success.registrationSuccess»', redirect: '/home/profile' }]);
+    expect(logins).toEqual([
+      { user: { id: 9 }, alert: '«global.success.registrationSuccess»', redirect: '/home/profile' },
+    ]);
     expect(analytics.logEvent).toHaveBeenCalledWith('sign_up');
   });
 
@@ -172,7 +200,10 @@ describe('SignInPage registration', () => {
     loginService.register.mockResolvedValue({ success: false, data: null, message: '<b>البريد</b> مستعمل' });
     fillRegistration(screen, validRegistration);
     await screen.registerClickListener();
-    expect(alerts[0].options).toMatchObject({ header: '«global.failed.registrationFailed»', message: '<b>البريد</b> مستعمل' });
+    expect(alerts[0].options).toMatchObject({
+      header: '«global.failed.registrationFailed»',
+      message: '<b>البريد</b> مستعمل',
+    });
     expect(alerts[0].present).toHaveBeenCalled();
     expect(logins).toEqual([]);
   });

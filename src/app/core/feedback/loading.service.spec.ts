@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LogService } from '../log/log.service';
 import { LOADING_LIFETIME_MS, LoadingService } from './loading.service';
@@ -41,7 +41,10 @@ describe('LoadingService', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: LoadingController, useValue: controller },
-        { provide: TranslateService, useValue: { instant: (key: string) => (key === 'global.loading.text' ? 'جاري التحميل' : key) } },
+        {
+          provide: TranslateService,
+          useValue: { instant: (key: string) => (key === 'global.loading.text' ? 'جاري التحميل' : key) },
+        },
         { provide: LogService, useValue: { error: (...args: unknown[]) => errors.push(args) } },
       ],
     });
@@ -64,7 +67,14 @@ describe('LoadingService', () => {
     await service.start('أولى');
     await service.start('ثانية');
     await service.stop();
-    expect(controller.steps).toEqual(['create 1 أولى', 'present 1', 'dismiss 1', 'create 2 ثانية', 'present 2', 'dismiss 2']);
+    expect(controller.steps).toEqual([
+      'create 1 أولى',
+      'present 1',
+      'dismiss 1',
+      'create 2 ثانية',
+      'present 2',
+      'dismiss 2',
+    ]);
   });
 
   it('keeps calls in order when the screen does not wait for start', async () => {

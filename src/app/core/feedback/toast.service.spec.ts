@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LogService } from '../log/log.service';
 import { ToastService } from './toast.service';
@@ -44,13 +44,21 @@ describe('ToastService', () => {
 
   it.each<[string, (toasts: ToastService) => Promise<void>, Record<string, unknown>]>([
     ['a catalog key, default colour', (t) => t.show('global.failed.unknown'), { ...base, message: 'حدث خطأ' }],
-    ['a catalog key in danger', (t) => t.show('global.failed.unknown', { color: 'danger' }), { ...base, message: 'حدث خطأ', color: 'danger' }],
+    [
+      'a catalog key in danger',
+      (t) => t.show('global.failed.unknown', { color: 'danger' }),
+      { ...base, message: 'حدث خطأ', color: 'danger' },
+    ],
     [
       'a service text, as plain text',
       (t) => t.showText('<b>كلمة</b> من الخدمة', { color: 'warning', icon: 'alert' }),
       { ...base, message: '<b>كلمة</b> من الخدمة', color: 'warning', icon: 'alert' },
     ],
-    ['the account-under-review notice', (t) => t.showAccountUnderReviewToast(), { ...base, message: catalog['global.info.accountUnderReview'] }],
+    [
+      'the account-under-review notice',
+      (t) => t.showAccountUnderReviewToast(),
+      { ...base, message: catalog['global.info.accountUnderReview'] },
+    ],
     [
       'the blocked notice, icon in its own slot and no markup in the words',
       (t) => t.showHasBeenBlockedByToast(),

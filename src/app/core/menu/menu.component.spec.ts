@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController, MenuController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ChatService } from '../../messaging/chat.service';
 import { LoadProfileService } from '../../profiles/load-profile.service';
@@ -95,13 +97,16 @@ describe('MenuComponent login lifecycle', () => {
     expect(push.initFcm).toHaveBeenCalledTimes(1);
   });
 
-  it.each([[''], [undefined]])('user:login with redirect %o stays on the screen and shows its alert', async (redirect) => {
-    const { events, toast, navigations } = setUp(layla);
-    events.publish(EventName.USER__LOGIN, { user: layla, alert: 'تم التسجيل بنجاح', redirect });
-    await settle();
-    expect(toast.showText).toHaveBeenCalledWith('تم التسجيل بنجاح');
-    expect(navigations).not.toHaveBeenCalled();
-  });
+  it.each([[''], [undefined]])(
+    'user:login with redirect %o stays on the screen and shows its alert',
+    async (redirect) => {
+      const { events, toast, navigations } = setUp(layla);
+      events.publish(EventName.USER__LOGIN, { user: layla, alert: 'تم التسجيل بنجاح', redirect });
+      await settle();
+      expect(toast.showText).toHaveBeenCalledWith('تم التسجيل بنجاح');
+      expect(navigations).not.toHaveBeenCalled();
+    },
+  );
 
   it('user:logout clears the store and goes to sign-in', async () => {
     const { events, menu, appConfig, nav } = setUp(layla);

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../api/api-client';
@@ -101,10 +101,14 @@ describe('CheckPasswordAlertService', () => {
     return button('alertCheckPassword.action2').handler?.({ password });
   }
 
-  function answerLogin(reply: 'success' | 'wrong' | 'offline', user: User = { id: 42, email: HELD.email, token: 'renewed' }) {
+  function answerLogin(
+    reply: 'success' | 'wrong' | 'offline',
+    user: User = { id: 42, email: HELD.email, token: 'renewed' },
+  ) {
     const request = http.expectOne(LOGIN_URL);
     if (reply === 'success') request.flush({ success: true, data: user, message: '' });
-    else if (reply === 'wrong') request.flush({ success: false, message: 'invalid_credentials' }, { status: 401, statusText: 'Unauthorized' });
+    else if (reply === 'wrong')
+      request.flush({ success: false, message: 'invalid_credentials' }, { status: 401, statusText: 'Unauthorized' });
     else request.error(new ProgressEvent('error'));
     return request.request;
   }
@@ -139,7 +143,10 @@ describe('CheckPasswordAlertService', () => {
     expect(request.method).toBe('POST');
     expect(request.body).toStrictEqual({ device_os: 'iOS', app_version: '1.3.0', email: HELD.email, password: TYPED });
     await vi.waitFor(() => expect(steps).toHaveLength(2));
-    expect(steps).toEqual(['dismissed', `login ${safeJson({ user: { id: 42, email: HELD.email, token: 'renewed' }, redirect: '' })}`]);
+    expect(steps).toEqual([
+      'dismissed',
+      `login ${safeJson({ user: { id: 42, email: HELD.email, token: 'renewed' }, redirect: '' })}`,
+    ]);
     expect(steps[1]).not.toContain('"alert"');
     expect(service.alert).toBeNull();
     expect(toastShow).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../auth/app-config';
@@ -58,8 +58,6 @@ export class ForceUpdateService {
   private openStorePage(): void {
     if (!this.platform.isMobile()) return;
     const appId = this.platform.isIos() ? this.environment.iOSAppId : this.appConfig.getPackageName();
-    this.storeOpener
-      .openStoreListing(appId)
-      .catch((error: unknown) => this.log.error('Store page not opened', error));
+    this.storeOpener.openStoreListing(appId).catch((error: unknown) => this.log.error('Store page not opened', error));
   }
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonIcon, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline } from 'ionicons/icons';
@@ -14,7 +16,12 @@ import { LocalSettingAdapter } from '../platform/local-setting.adapter';
   imports: [IonButton, IonIcon, TranslatePipe],
   host: { '[class.fixed-position]': 'fixPositioning()' },
   template: `
-    <ion-button fill="clear" [color]="textColor()" [attr.aria-label]="'global.info.back' | translate" (click)="backClickListener()">
+    <ion-button
+      fill="clear"
+      [color]="textColor()"
+      [attr.aria-label]="'global.info.back' | translate"
+      (click)="backClickListener()"
+    >
       @if (arrow(); as name) {
         <ion-icon slot="icon-only" [name]="name" aria-hidden="true" />
       }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
@@ -9,7 +10,12 @@ import { closeOutline } from 'ionicons/icons';
   selector: 'button-close-component',
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-button shape="round" color="light" [attr.aria-label]="'global.info.close' | translate" (click)="closeClickListener()">
+    <ion-button
+      shape="round"
+      color="light"
+      [attr.aria-label]="'global.info.close' | translate"
+      (click)="closeClickListener()"
+    >
       <ion-icon slot="icon-only" name="close-outline" color="tertiary" aria-hidden="true" />
     </ion-button>
   `,
