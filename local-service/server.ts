@@ -3,10 +3,12 @@
  * media under /media/, the built client at / with its fallback to index.html, and, when asked for,
  * the test control under /__control.
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { Activity } from './domain/activity.ts';
 import { envelope, isApiPath, registerApi } from './http/api.ts';
 import { controlBase, registerControl } from './http/control.ts';
@@ -59,6 +61,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   app.decorate('hanivo', { state, activity });
+  // Replies are compressed as a production web server would send them, so that the client's
+  // loading in a browser here resembles loading it from the real service.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Brotli's top quality costs too much time per reply; this level is what servers compress on the fly with.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   // Only JSON bodies are accepted; a text body gets 415 instead of reaching the checks as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -94,10 +104,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';
     if (isApiPath(url)) {
-      return reply.code(404).send(envelope(false, null, `not_found: the service has no operation ${request.method} ${url.split('?')[0]}`));
+      return reply
+        .code(404)
+        .send(envelope(false, null, `not_found: the service has no operation ${request.method} ${url.split('?')[0]}`));
     }
     if (isControlPath(url)) {
-      return reply.code(404).send({ ok: false, message: settings.control ? `no control endpoint ${request.method} ${url}` : 'test control is off (start with --control)' });
+      return reply
+        .code(404)
+        .send({
+          ok: false,
+          message: settings.control
+            ? `no control endpoint ${request.method} ${url}`
+            : 'test control is off (start with --control)',
+        });
     }
     if (isMediaPath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');
