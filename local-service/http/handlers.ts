@@ -134,9 +134,11 @@ export const handlers: Record<OperationName, Handler> = {
   login: async (call) => {
     const body = call.body as { device_os: string; app_version: string | null; email: string; password: string };
     const member = call.state.store.byLogin(body.email);
-    // Checked even for an unknown name, so that the answer takes as long either way.
-    const matches = await verifyPassword(body.password, member?.passwordHash ?? call.state.dummyHash);
-    if (!member || !matches) throw new ServiceError(401, 'invalid_credentials');
+    const hash = member?.passwordHash ?? null;
+    // Checked even for an unknown name or an account without a password, so that the answer takes as
+    // long either way; the stand-in hash then never counts as a match.
+    const matches = await verifyPassword(body.password, hash ?? call.state.dummyHash);
+    if (!member || hash === null || !matches) throw new ServiceError(401, 'invalid_credentials');
     member.loginCount += 1;
     member.deviceOs = body.device_os;
     member.appVersion = body.app_version;
