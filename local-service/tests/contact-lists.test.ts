@@ -80,9 +80,11 @@ describe('favourites', () => {
   it('counts the favourite on both records', async () => {
     const other = stranger();
     const token = await service.tokenFor(demo.layla.email);
-    const before = (await service.get(`/single_user/${other.id}`, token)).json().data.intrested_count;
+    const favoured = (await service.get(`/single_user/${other.id}`, token)).json().data.intrested_count;
+    const favouring = (await service.get('/user/info', token)).json().data.intrests_count;
     await service.post('/user/favorite', { action_bool: true, id: other.id }, token);
-    expect((await service.get(`/single_user/${other.id}`, token)).json().data.intrested_count).toBe(before + 1);
+    expect((await service.get(`/single_user/${other.id}`, token)).json().data.intrested_count).toBe(favoured + 1);
+    expect((await service.get('/user/info', token)).json().data.intrests_count).toBe(favouring + 1);
   });
 });
 
