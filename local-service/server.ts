@@ -5,7 +5,7 @@
  */
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
@@ -59,7 +59,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const state = await ServiceState.create(settings, now);
   const activity = new Activity(() => state.store);
 
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // An address Fastify cannot even decode gets the same kind of answer as any other bad request.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const message = `invalid_request: the address cannot be read (${error.message})`;
+      if (isControlPath(request.url)) return reply.code(400).send({ ok: false, message });
+      return reply.code(400).send(envelope(false, null, message));
+    },
+  });
   app.decorate('hanivo', { state, activity });
   // Replies are compressed as a production web server would send them, so that the client's
   // loading in a browser here resembles loading it from the real service.
@@ -109,14 +119,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         .send(envelope(false, null, `not_found: the service has no operation ${request.method} ${url.split('?')[0]}`));
     }
     if (isControlPath(url)) {
-      return reply
-        .code(404)
-        .send({
-          ok: false,
-          message: settings.control
-            ? `no control endpoint ${request.method} ${url}`
-            : 'test control is off (start with --control)',
-        });
+      return reply.code(404).send({
+        ok: false,
+        message: settings.control
+          ? `no control endpoint ${request.method} ${url}`
+          : 'test control is off (start with --control)',
+      });
     }
     if (isMediaPath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');

@@ -3,6 +3,7 @@
  * expiry and minting, messages from other members, online states, member flags and the request log.
  * Only types come from the service, so nothing of it is loaded into the test runner.
  */
+import type { ContactMessage } from '../../local-service/domain/store.ts';
 import type { Fault } from '../../local-service/http/faults.ts';
 import type { LoggedRequest } from '../../local-service/http/request-log.ts';
 import type { OperationName } from '../../local-service/wire/operations.ts';
@@ -43,14 +44,7 @@ export const seededAccounts = {
   system: 'system@hanivo.example',
 } as const;
 
-export interface ContactFormMessage {
-  id: number;
-  name: string;
-  email: string;
-  content: string;
-  member_id: number | null;
-  created_at: string;
-}
+export type ContactFormMessage = ContactMessage;
 
 export class ServiceControl {
   constructor(private readonly baseUrl: string) {}

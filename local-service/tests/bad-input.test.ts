@@ -130,6 +130,14 @@ describe('addresses', () => {
     const reply = await service.call(method, path, {}, await service.tokenFor(demo.layla.email));
     expect([reply.status, reply.body]).toEqual([404, { success: false, data: null, message: `not_found: the service has no operation ${method} ${api(path)}` }]);
   });
+
+  it('answers an address that cannot be decoded in the envelope and goes on serving', async () => {
+    const reply = await service.call('GET', '/single_user/%E0%A4%A', {}, await service.tokenFor(demo.layla.email));
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, data: null });
+    expect(reply.body.message).toMatch(/^invalid_request: the address cannot be read/);
+    expect((await service.get('/home/settings')).statusCode).toBe(200);
+  });
 });
 
 describe('member ids that name nobody', () => {
