@@ -5,6 +5,9 @@ import { RunningService, startLocalService } from './local-service';
 /** Anything shaped like a JSON Web Token. */
 const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
 
+/** First port of the per-worker services; a setting so that two checkouts can run their journeys at once. */
+const PORT_BASE = Number(process.env['HANIVO_E2E_PORT_BASE'] || 8200);
+
 export interface Secrets {
   /** Registers a text (a typed password, a push address) that must never appear in the console. */
   add(secret: string): void;
@@ -27,7 +30,7 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     async ({}, use, workerInfo) => {
-      const service = await startLocalService(8200 + workerInfo.parallelIndex);
+      const service = await startLocalService(PORT_BASE + workerInfo.parallelIndex);
       await use(service);
       await service.stop();
     },
