@@ -8,9 +8,10 @@ import {
   requestsTo,
   scrollGridToEnd,
   snapWithSheet,
+  visitOwnProfileAndBack,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs } from './support/member-area';
+import { signedInAs } from './support/member-area';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 import { Page } from '@playwright/test';
@@ -54,15 +55,6 @@ async function scrollUntilEndOfResults(page: Page): Promise<void> {
     if (await page.getByText(END_OF_RESULTS).isVisible()) return;
   }
   throw new Error('the end of results never showed');
-}
-
-/** Leaves the search screen for the own profile through the side menu, then goes back. */
-async function leaveAndComeBack(page: Page): Promise<void> {
-  await openSideMenu(page);
-  await page.locator('menu-component .member-link').click();
-  await expect(page).toHaveURL(/\/home\/profile\/0$/);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/home\/search-list$/);
 }
 
 test.describe('search screen', () => {
@@ -136,12 +128,12 @@ test.describe('search screen', () => {
     await expect(page.getByText(NO_RESULTS)).toHaveCount(0);
 
     await control.clearFaults();
-    await leaveAndComeBack(page);
+    await visitOwnProfileAndBack(page, /\/home\/search-list$/);
     await expect(gridCells(page)).toHaveCount(12);
     expect(searches).toHaveLength(2);
 
     // Once an answer is in, showing the screen again asks for nothing.
-    await leaveAndComeBack(page);
+    await visitOwnProfileAndBack(page, /\/home\/search-list$/);
     await expect(gridCells(page)).toHaveCount(12);
     expect(searches).toHaveLength(2);
   });

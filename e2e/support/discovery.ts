@@ -1,4 +1,6 @@
 import { expect, Locator, Page, Request } from '@playwright/test';
+import { ServiceControl } from './service-control';
+import { seedStore } from './stored-member';
 
 /** Calls the members' service directly as one member, to build a journey's data or read it back. */
 export class MemberApi {
@@ -109,4 +111,33 @@ export function listNames(page: Page): Locator {
  */
 export async function snapWithSheet(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
+}
+
+/**
+ * Leaves the screen on view for the own profile through the side menu, inside the app, then goes
+ * back in history to `back`.
+ */
+export async function visitOwnProfileAndBack(page: Page, back: RegExp): Promise<void> {
+  await page.locator('ion-menu.menu-enabled').waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
+    await menu?.open();
+  });
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('menu-component .member-link').click();
+  await expect(page).toHaveURL(/\/home\/profile\/0$/);
+  await page.goBack();
+  await expect(page).toHaveURL(back);
+}
+
+/** Signs the member in as `signedInAs` does, with a token that outlives `seconds` of page time. */
+export async function signedInForLong(
+  page: Page,
+  control: ServiceControl,
+  email: string,
+  seconds: number,
+): Promise<string> {
+  const { user, token } = await control.mintToken(email, seconds);
+  await seedStore(page, { user: JSON.stringify(user) });
+  return token;
 }

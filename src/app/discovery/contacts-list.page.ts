@@ -1,6 +1,8 @@
 import { Directive, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOutline, heartOutline, removeCircleOutline } from 'ionicons/icons';
 import { LoadingService } from '../core/feedback/loading.service';
 import { getProfileInfo, ProfileInfo } from '../core/records/profile-info';
 import { User } from '../core/records/user';
@@ -31,6 +33,10 @@ export abstract class ContactsListPage implements ViewDidEnter {
   readonly tab: ContactsTab | undefined = this.badges.getTab(this.getTabRoute());
   protected readonly isOnline = isOnline;
   private loadRunning = false;
+
+  constructor() {
+    addIcons({ eyeOutline, heartOutline, removeCircleOutline });
+  }
 
   /** Route segment of the list under home/contacts, also the key of its tab. */
   abstract getTabRoute(): string;
