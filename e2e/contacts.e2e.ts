@@ -79,6 +79,7 @@ test.describe('contacts screen', () => {
       await stripButton(page, list.label).click();
       await expect(page).toHaveURL(new RegExp(`/home/contacts/${list.route}$`));
       await expect(shownList(page).locator('h2')).toHaveText(list.label);
+      await expect(shownList(page).locator('h2 ion-icon svg')).toBeVisible();
       await expect(stripButton(page, list.label)).toHaveAttribute('aria-current', 'page');
       await expect(listNames(page)).toHaveText(expected.map((member) => member.name));
       await expect(stripCount(page, list.label)).toHaveText(String(expected.length));
@@ -155,7 +156,14 @@ test.describe('contacts screen', () => {
   }) => {
     await signedInAs(page, control, layla.email);
     await control.injectFault({ operation: 'favorites', status: 500 });
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/user/favorites') && response.status() === 500) refused.push(response.url());
+    });
     await openContacts(page);
+    // Both the strip's count and the list itself have been refused.
+    await expect.poll(() => refused.length).toBe(2);
+    await overlayGone(page);
     await expect(shownList(page).locator('h2')).toHaveText('لائحة المفضّلين');
     await expect(shownList(page).locator('ion-item')).toHaveCount(0);
     await expect(shownList(page).getByRole('button', { name: 'تصفح الموقع' })).toHaveCount(0);

@@ -156,6 +156,51 @@ test.describe('search screen', () => {
   });
 });
 
+test.describe('search screen with bad replies', () => {
+  test('a member without name or pictures and markup in a name show as plain data', async ({ page, control }) => {
+    await signedInAs(page, control, layla.email);
+    await page.route('**/hanivo/v1/search_pages/1', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.data.splice(0, 2, { id: 900001 }, { id: 900002, name: '<img src=x onerror=alert(1)>', pictures: null });
+      await route.fulfill({ response, json });
+    });
+    await page.goto('/home/search-list');
+    await expect(gridCells(page)).toHaveCount(12);
+    await expect(gridCells(page).nth(1).locator('.name')).toHaveText('<img src=x onerror=alert(1)>');
+    await expect(page.locator('page-search-list .grid img[src="x"]')).toHaveCount(0);
+    for (const cell of [0, 1]) {
+      await expect(gridCells(page).nth(cell).locator('img')).toHaveAttribute('src', 'assets/img/default-profile.png');
+    }
+  });
+
+  const broken: [string, Record<string, unknown>][] = [
+    ['no member list', { success: true, data: { current_page: 2, last_page: 9 } }],
+    ['a member list that is not a list', { success: true, data: { data: 'members', current_page: 2, last_page: 9 } }],
+    ['no last page', { success: true, data: { data: [{ id: 900003, name: 'زائد' }], current_page: 2 } }],
+  ];
+  for (const [what, body] of broken) {
+    test(`a further page with ${what} adds nothing, and the next scroll asks again`, async ({ page, control }) => {
+      await signedInAs(page, control, layla.email);
+      const searches = requestsTo(page, '/search_pages/');
+      await page.goto('/home/search-list');
+      await expect(gridCells(page)).toHaveCount(12);
+      await overlayGone(page);
+      await control.injectFault({ operation: 'searchPage', body, times: 1 });
+      await scrollGridToEnd(page);
+      await expect.poll(() => searches.length).toBe(2);
+      await expect(page.locator('page-search-list ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+      await expect(gridCells(page)).toHaveCount(12);
+      await expect(page.getByText(END_OF_RESULTS)).toHaveCount(0);
+      await page
+        .locator('page-search-list ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+      await scrollGridToEnd(page);
+      await expect(gridCells(page)).toHaveCount(24);
+    });
+  }
+});
+
 test.describe('deep search', () => {
   test('by name replaces the list with the matches, the enter key starting the search', async ({
     page,
