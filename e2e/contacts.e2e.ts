@@ -15,7 +15,7 @@ import {
 import { expect, test } from './support/fixtures';
 import { signedInAs } from './support/member-area';
 import { snap } from './support/screenshots';
-import { demoAccounts } from './support/service-control';
+import { demoAccounts, ServiceControl } from './support/service-control';
 
 const { layla, omar } = demoAccounts;
 
@@ -29,6 +29,11 @@ const LISTS = [
 /** The list screen below the strip that is on view. */
 const shownList = (page: Page) => page.locator('page-contacts .ion-page:not(.ion-page-hidden)').last();
 
+/** Layla signed in, and the service as she reaches it, to build and read back a journey's data. */
+async function laylaSignedIn(page: Page, control: ServiceControl, baseUrl: string): Promise<MemberApi> {
+  return new MemberApi(baseUrl, await signedInAs(page, control, layla.email));
+}
+
 async function openContacts(page: Page, route = 'favorites'): Promise<void> {
   await page.goto(`/home/contacts/${route}`);
   await overlayGone(page);
@@ -40,8 +45,7 @@ test.describe('contacts screen', () => {
     control,
     service,
   }) => {
-    const token = await signedInAs(page, control, layla.email);
-    const api = new MemberApi(service.baseUrl, token);
+    const api = await laylaSignedIn(page, control, service.baseUrl);
     await page.goto('/home/contacts');
     await expect(page).toHaveURL(/\/home\/contacts\/favorites$/);
     await overlayGone(page);
@@ -71,8 +75,7 @@ test.describe('contacts screen', () => {
   });
 
   test('each list shows its own rows, title and count; a row opens the profile', async ({ page, control, service }) => {
-    const token = await signedInAs(page, control, layla.email);
-    const api = new MemberApi(service.baseUrl, token);
+    const api = await laylaSignedIn(page, control, service.baseUrl);
     await openContacts(page);
     for (const list of LISTS.slice(1)) {
       const expected = await api.list(list.path);
@@ -110,8 +113,7 @@ test.describe('contacts screen', () => {
     control,
     service,
   }) => {
-    const token = await signedInAs(page, control, layla.email);
-    const api = new MemberApi(service.baseUrl, token);
+    const api = await laylaSignedIn(page, control, service.baseUrl);
     for (const member of await api.list('/user/favorites')) await api.setFavorite(member.id, false);
     await openContacts(page);
     await expect(shownList(page).locator('h2')).toHaveText('لائحة المفضّلين');
@@ -129,8 +131,7 @@ test.describe('contacts screen', () => {
     control,
     service,
   }) => {
-    const token = await signedInAs(page, control, layla.email);
-    const api = new MemberApi(service.baseUrl, token);
+    const api = await laylaSignedIn(page, control, service.baseUrl);
     const before = await api.list('/user/blocked');
     await openContacts(page, 'blocked');
     await expect(stripCount(page, 'لائحة المحجوبين')).toHaveText(String(before.length));
@@ -210,8 +211,7 @@ test.describe('visit counts and their cache', () => {
     control,
     service,
   }) => {
-    const token = await signedInAs(page, control, layla.email);
-    const api = new MemberApi(service.baseUrl, token);
+    const api = await laylaSignedIn(page, control, service.baseUrl);
     const visited = await api.list('/user/me_visited');
     await openContacts(page);
     await expect(stripCount(page, 'حسابات زرتها')).toHaveText(String(visited.length));

@@ -13,7 +13,7 @@ import {
 import { expect, test } from './support/fixtures';
 import { signedInAs } from './support/member-area';
 import { snap } from './support/screenshots';
-import { demoAccounts } from './support/service-control';
+import { demoAccounts, InjectedFault } from './support/service-control';
 import { Page } from '@playwright/test';
 
 const { layla } = demoAccounts;
@@ -42,6 +42,13 @@ async function choose(page: Page, list: 'age' | 'interest', option: string): Pro
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button', { hasText: option }).click();
   await expect(sheet).toHaveCount(0);
+}
+
+/** Opens the search screen and waits until its first page is in and the overlay gone. */
+async function openSearchGrid(page: Page): Promise<void> {
+  await page.goto('/home/search-list');
+  await expect(gridCells(page)).toHaveCount(12);
+  await overlayGone(page);
 }
 
 /** Scrolls page after page until the end-of-results row shows. */
@@ -91,28 +98,6 @@ test.describe('search screen', () => {
     await expect(page.getByText(END_OF_RESULTS)).toBeVisible();
     expect(searches).toHaveLength(expected.last_page);
     await snap(page, 'search-grid-end');
-  });
-
-  test('a further page that fails adds nothing and a later scroll asks for it again', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
-    const searches = requestsTo(page, '/search_pages/');
-    await page.goto('/home/search-list');
-    await expect(gridCells(page)).toHaveCount(12);
-    await overlayGone(page);
-
-    await control.injectFault({ operation: 'searchPage', status: 500, times: 1 });
-    await scrollGridToEnd(page);
-    await expect.poll(() => searches.length).toBe(2);
-    await expect(page.locator('page-search-list ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-    await expect(gridCells(page)).toHaveCount(12);
-    await expect(page.getByText(END_OF_RESULTS)).toHaveCount(0);
-
-    await page
-      .locator('page-search-list ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
-    await scrollGridToEnd(page);
-    await expect(gridCells(page)).toHaveCount(24);
-    expect(searches.map((request) => request.url().split('/').pop())).toEqual(['1', '2', '2']);
   });
 
   test('a first load that fails leaves only the title, and the next showing loads again', async ({ page, control }) => {
@@ -174,29 +159,42 @@ test.describe('search screen with bad replies', () => {
     }
   });
 
-  const broken: [string, Record<string, unknown>][] = [
-    ['no member list', { success: true, data: { current_page: 2, last_page: 9 } }],
-    ['a member list that is not a list', { success: true, data: { data: 'members', current_page: 2, last_page: 9 } }],
-    ['no last page', { success: true, data: { data: [{ id: 900003, name: 'زائد' }], current_page: 2 } }],
+  const broken: [string, InjectedFault][] = [
+    ['a failure', { operation: 'searchPage', status: 500 }],
+    ['no member list', { operation: 'searchPage', body: { success: true, data: { current_page: 2, last_page: 9 } } }],
+    [
+      'a member list that is not a list',
+      { operation: 'searchPage', body: { success: true, data: { data: 'members', current_page: 2, last_page: 9 } } },
+    ],
+    [
+      'no last page',
+      {
+        operation: 'searchPage',
+        body: { success: true, data: { data: [{ id: 900003, name: 'زائد' }], current_page: 2 } },
+      },
+    ],
   ];
-  for (const [what, body] of broken) {
-    test(`a further page with ${what} adds nothing, and the next scroll asks again`, async ({ page, control }) => {
+  for (const [what, fault] of broken) {
+    test(`a further page with ${what} adds nothing, and a later scroll asks for it again`, async ({
+      page,
+      control,
+    }) => {
       await signedInAs(page, control, layla.email);
       const searches = requestsTo(page, '/search_pages/');
-      await page.goto('/home/search-list');
-      await expect(gridCells(page)).toHaveCount(12);
-      await overlayGone(page);
-      await control.injectFault({ operation: 'searchPage', body, times: 1 });
+      await openSearchGrid(page);
+      await control.injectFault({ ...fault, times: 1 });
       await scrollGridToEnd(page);
       await expect.poll(() => searches.length).toBe(2);
       await expect(page.locator('page-search-list ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
       await expect(gridCells(page)).toHaveCount(12);
       await expect(page.getByText(END_OF_RESULTS)).toHaveCount(0);
+
       await page
         .locator('page-search-list ion-content')
         .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
       await scrollGridToEnd(page);
       await expect(gridCells(page)).toHaveCount(24);
+      expect(searches.map((request) => request.url().split('/').pop())).toEqual(['1', '2', '2']);
     });
   }
 });
@@ -210,9 +208,7 @@ test.describe('deep search', () => {
     const token = await signedInAs(page, control, layla.email);
     const api = new MemberApi(service.baseUrl, token);
     const searches = requestsTo(page, '/search_pages/');
-    await page.goto('/home/search-list');
-    await expect(gridCells(page)).toHaveCount(12);
-    await overlayGone(page);
+    await openSearchGrid(page);
 
     await openForm(page);
     await expectAccessible(page);
@@ -235,9 +231,7 @@ test.describe('deep search', () => {
   }) => {
     const token = await signedInAs(page, control, layla.email);
     const searches = requestsTo(page, '/search_pages/');
-    await page.goto('/home/search-list');
-    await expect(gridCells(page)).toHaveCount(12);
-    await overlayGone(page);
+    await openSearchGrid(page);
 
     await openForm(page);
     const purposes = form(page).locator('ion-select.interest');
@@ -275,9 +269,7 @@ test.describe('deep search', () => {
     control,
   }) => {
     await signedInAs(page, control, layla.email);
-    await page.goto('/home/search-list');
-    await expect(gridCells(page)).toHaveCount(12);
-    await overlayGone(page);
+    await openSearchGrid(page);
 
     await openForm(page);
     await nameField(page).fill('لا أحد بهذا الاسم');
@@ -297,9 +289,7 @@ test.describe('deep search', () => {
   test('opens one form at a time; its close button keeps the list and the criteria', async ({ page, control }) => {
     await signedInAs(page, control, layla.email);
     const searches = requestsTo(page, '/search_pages/');
-    await page.goto('/home/search-list');
-    await expect(gridCells(page)).toHaveCount(12);
-    await overlayGone(page);
+    await openSearchGrid(page);
 
     await openForm(page);
     await nameField(page).fill('ال');
@@ -329,9 +319,7 @@ test.describe('deep search', () => {
 
   test('a failed deep search keeps the form open with its values', async ({ page, control }) => {
     await signedInAs(page, control, layla.email);
-    await page.goto('/home/search-list');
-    await expect(gridCells(page)).toHaveCount(12);
-    await overlayGone(page);
+    await openSearchGrid(page);
     const names = await gridNames(page);
 
     await openForm(page);

@@ -1,4 +1,5 @@
 import { expect, Locator, Page, Request } from '@playwright/test';
+import { openSideMenu } from './member-area';
 import { ServiceControl } from './service-control';
 import { seedStore } from './stored-member';
 
@@ -118,12 +119,7 @@ export async function snapWithSheet(page: Page, name: string): Promise<void> {
  * back in history to `back`.
  */
 export async function visitOwnProfileAndBack(page: Page, back: RegExp): Promise<void> {
-  await page.locator('ion-menu.menu-enabled').waitFor({ state: 'attached' });
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
-    await menu?.open();
-  });
-  await page.locator('ion-menu.show-menu').waitFor();
+  await openSideMenu(page);
   await page.locator('menu-component .member-link').click();
   await expect(page).toHaveURL(/\/home\/profile\/0$/);
   await page.goBack();
