@@ -91,7 +91,7 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     void this.closeForm();
   }
 
-  protected async firstLoad(): Promise<void> {
+  private async firstLoad(): Promise<void> {
     this.firstLoadRunning = true;
     this.isLoading.set(true);
     const overlay = this.loading.start(this.translate.instant('global.loading.searchText'));
@@ -145,7 +145,7 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     }
   }
 
-  protected async requestPage(page: number, pending?: PendingEvent): Promise<void> {
+  private async requestPage(page: number, pending?: PendingEvent): Promise<void> {
     const params = this.searchParams() ?? {};
     this.searchParams.set(params);
     const searchRun = this.searchRun;
@@ -163,12 +163,12 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     void pending?.complete();
   }
 
-  protected takeResults(
+  private takeResults(
     criteria: SearchParams,
     answer: UserSearch,
     mode: 'append' | 'replace',
     pending?: PendingEvent,
-  ) {
+  ): void {
     this.scrollDisabled.set(false);
     if (mode === 'replace') this.searchRun++;
     this.searchParams.set(criteria);

@@ -5,7 +5,8 @@ import { LoadingService } from '../core/feedback/loading.service';
 import { Settings } from '../core/settings/settings.model';
 import { SettingsService } from '../core/settings/settings.service';
 import { SearchParams } from './search-params';
-import { PURPOSE_OPTIONS, SearchPage } from './search.page';
+import { PURPOSE_OPTIONS } from './purpose-options';
+import { SearchPage } from './search.page';
 import { convertCriteria, SearchService } from './search.service';
 import { UserSearch } from './user-search';
 
