@@ -69,7 +69,12 @@ test.describe('editing the own profile', () => {
     await expect(page).toHaveURL(/\/home\/chats$/);
 
     const edit = (await control.requests()).filter((request) => request.operation === 'editProfile').at(-1)!;
-    expect(edit.body).toMatchObject({ selfDesc: 'أحب الرسم والموسيقى', children: '1', contact_1: '+961 70 123 456', contact_6: '@layla.demo' });
+    expect(edit.body).toMatchObject({
+      selfDesc: 'أحب الرسم والموسيقى',
+      children: '1',
+      contact_1: '+961 70 123 456',
+      contact_6: '@layla.demo',
+    });
     expect(Object.keys(edit.body as object)).not.toContain('image');
 
     await page.goto('/home/profile/0');

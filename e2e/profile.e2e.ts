@@ -5,6 +5,7 @@ import { expectToast, tapAlertButton } from './support/notices';
 import {
   expectProfileOf,
   MemberApi,
+  openProfileOf,
   profileScreen,
   queryOf,
   withoutInterstitials,
@@ -21,11 +22,7 @@ test.describe('member profile', () => {
     control,
     baseURL,
   }) => {
-    await withoutInterstitials(page);
-    const token = await signedInAs(page, control, layla.email);
-    const omarRecord = await control.member(omar.email);
-    await page.goto(`/home/profile/${omarRecord.id}`);
-    await expectProfileOf(page, omar.name);
+    const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
     const screen = profileScreen(page);
 
     await expect(screen.getByRole('button', { name: 'عرض صورة الغلاف' })).toBeVisible();
@@ -58,12 +55,8 @@ test.describe('member profile', () => {
     control,
     baseURL,
   }) => {
-    await withoutInterstitials(page);
-    const token = await signedInAs(page, control, layla.email);
+    const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
     const api = new MemberApi(baseURL!, token);
-    const omarRecord = await control.member(omar.email);
-    await page.goto(`/home/profile/${omarRecord.id}`);
-    await expectProfileOf(page, omar.name);
     const screen = profileScreen(page);
     const block = screen.locator('.block-button');
     const alert = page.locator('ion-alert');
@@ -89,12 +82,12 @@ test.describe('member profile', () => {
     expect(await api.ids('blocked')).not.toContain(omarRecord.id);
   });
 
-  test('dismissing the dialog sends nothing; a refused block keeps the old state', async ({ page, control, baseURL }) => {
-    await withoutInterstitials(page);
-    const token = await signedInAs(page, control, layla.email);
-    const omarRecord = await control.member(omar.email);
-    await page.goto(`/home/profile/${omarRecord.id}`);
-    await expectProfileOf(page, omar.name);
+  test('dismissing the dialog sends nothing; a refused block keeps the old state', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
     const block = profileScreen(page).locator('.block-button');
 
     await block.click();
@@ -175,22 +168,14 @@ test.describe('member profile', () => {
   });
 
   test('the report button opens the contact form about this member', async ({ page, control }) => {
-    await withoutInterstitials(page);
-    await signedInAs(page, control, layla.email);
-    const omarRecord = await control.member(omar.email);
-    await page.goto(`/home/profile/${omarRecord.id}`);
-    await expectProfileOf(page, omar.name);
+    const { member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
     await profileScreen(page).getByRole('button', { name: 'الإبلاغ عن هذا المستخدم' }).click();
     await expect(page).toHaveURL(/\/home\/contact-us\?/);
     expect(queryOf(page)).toEqual({ about: 'report', member: String(omarRecord.id) });
   });
 
   test('a member under review: the notice, and both message buttons off', async ({ page, control }) => {
-    await withoutInterstitials(page);
-    await signedInAs(page, control, layla.email);
-    const review = await control.member(seededAccounts.review);
-    await page.goto(`/home/profile/${review.id}`);
-    await expectProfileOf(page, review.name);
+    await openProfileOf(page, control, { as: layla.email, of: seededAccounts.review });
     await expect(profileScreen(page).getByText('هذا الحساب تحت الإشراف، الرجاء العودة بعد قليل.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'رسالة صوتية' })).toBeDisabled();
@@ -215,7 +200,10 @@ test.describe('member profile', () => {
     await snap(page, 'profile-own');
   });
 
-  test('a profile that fails to load shows no name and no notice, and closes its overlay', async ({ page, control }) => {
+  test('a profile that fails to load shows no name and no notice, and closes its overlay', async ({
+    page,
+    control,
+  }) => {
     await withoutInterstitials(page);
     await signedInAs(page, control, layla.email);
     const omarRecord = await control.member(omar.email);
@@ -228,7 +216,7 @@ test.describe('member profile', () => {
     await expect(screen.locator('.member-actions')).toHaveCount(0);
   });
 
-  test('the first opening shows an interstitial and counts to 1; the next two count on without one', async ({
+  test('the first opening shows an interstitial and counts to 1; the next counts on without one', async ({
     page,
     control,
   }) => {
@@ -245,5 +233,42 @@ test.describe('member profile', () => {
     await expectProfileOf(page, layla.name);
     await expect.poll(() => readStore(page, 'ads_on_open_profile_count')).toBe('2');
     await expect(interstitial).toHaveCount(0);
+  });
+
+  test('the text shows at once and keeps its place while the pictures arrive', async ({ page, control }) => {
+    await withoutInterstitials(page);
+    await signedInAs(page, control, layla.email);
+    let releasePictures!: () => void;
+    const picturesHeld = new Promise<void>((resolve) => (releasePictures = resolve));
+    await page.route('**/media/**', async (route) => {
+      await picturesHeld;
+      await route.continue();
+    });
+    await page.goto('/home/profile/0', { waitUntil: 'domcontentloaded' });
+    await expectProfileOf(page, layla.name);
+    const heading = profileScreen(page).locator('.section-heading').first();
+    const before = (await heading.boundingBox())!;
+    releasePictures();
+    await expect
+      .poll(() =>
+        profileScreen(page)
+          .locator('.gallery ion-img img')
+          .evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((image) => image.complete)),
+      )
+      .toBe(true);
+    expect((await heading.boundingBox())!.y).toBe(before.y);
+  });
+
+  test('a picture opens full screen, and closes again', async ({ page, control }) => {
+    await withoutInterstitials(page);
+    await signedInAs(page, control, layla.email);
+    await page.goto('/home/profile/0');
+    await expectProfileOf(page, layla.name);
+    await profileScreen(page).getByRole('button', { name: 'عرض الصورة' }).first().click();
+    const viewer = page.locator('photo-viewer-component');
+    await expect(viewer.locator('img')).toHaveAttribute('src', /\/media\/seed\/m\d+-0\.svg$/);
+    await expectAccessible(page);
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(viewer).toHaveCount(0);
   });
 });

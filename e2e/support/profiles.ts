@@ -1,5 +1,7 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { expect, Locator, Page } from '@playwright/test';
+import { signedInAs } from './member-area';
+import { MemberRecord, ServiceControl } from './service-control';
 
 /** A member record as the service's member lists give it. */
 export type ListedMember = Record<string, unknown> & { id: number; name: string };
@@ -15,7 +17,9 @@ export class MemberApi {
   ) {}
 
   async get<T>(path: string): Promise<T> {
-    const reply = await fetch(`${this.baseUrl}/hanivo/v1${path}`, { headers: { authorization: `Bearer ${this.token}` } });
+    const reply = await fetch(`${this.baseUrl}/hanivo/v1${path}`, {
+      headers: { authorization: `Bearer ${this.token}` },
+    });
     const body = (await reply.json()) as { data: T };
     if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
     return body.data;
@@ -47,6 +51,23 @@ export function editScreen(page: Page): Locator {
 export async function expectProfileOf(page: Page, name: string): Promise<void> {
   await expect(profileScreen(page).locator('ion-title .member-name')).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Signs in as the member `as`, with interstitials off, and opens the profile of the member `of` by
+ * its address, as the search grid would. Yields the viewer's token and the record of the member shown.
+ */
+export async function openProfileOf(
+  page: Page,
+  control: ServiceControl,
+  members: { as: string; of: string },
+): Promise<{ token: string; member: MemberRecord }> {
+  await withoutInterstitials(page);
+  const token = await signedInAs(page, control, members.as);
+  const member = await control.member(members.of);
+  await page.goto(`/home/profile/${member.id}`);
+  await expectProfileOf(page, member.name);
+  return { token, member };
 }
 
 /** The query parameters of the page's address. */

@@ -5,7 +5,13 @@ const entry = (way: number, value: string): ContactEntry => ({ way_id: way, cont
 
 describe('readContactAccounts', () => {
   it('keeps the later entry of a channel and skips other channels', () => {
-    const contacts = [entry(1, '+961 1'), entry(6, '@insta'), entry(2, 'unknown way'), entry(1, '+961 2'), entry(4, 'x')];
+    const contacts = [
+      entry(1, '+961 1'),
+      entry(6, '@insta'),
+      entry(2, 'unknown way'),
+      entry(1, '+961 2'),
+      entry(4, 'x'),
+    ];
     expect(readContactAccounts(contacts, byWayId)).toEqual({ 1: '+961 2', 6: '@insta' });
   });
 

@@ -9,7 +9,12 @@ export type ContactWayReader = (entry: ContactEntry) => unknown;
 export const byWayId: ContactWayReader = (entry) => entry.way_id;
 export const byContactWay: ContactWayReader = (entry) => entry.contact_way?.id;
 
-const channels = new Set<unknown>([ContactType.WHATSAPP, ContactType.FACEBOOK, ContactType.SNAPCHAT, ContactType.INSTAGRAM]);
+const channels = new Set<unknown>([
+  ContactType.WHATSAPP,
+  ContactType.FACEBOOK,
+  ContactType.SNAPCHAT,
+  ContactType.INSTAGRAM,
+]);
 
 /**
  * Walks the entries in list order: a later entry of one channel overwrites an earlier one, and
@@ -26,3 +31,42 @@ export function readContactAccounts(contacts: unknown, wayOf: ContactWayReader):
   }
   return accounts;
 }
+
+/** How the screens show one contact channel, in the order they list them. */
+export interface ContactChannel {
+  type: ContactType;
+  labelKey: string;
+  placeholderKey: string;
+  /** An ionicon name, or else a picture address. */
+  icon?: string;
+  image?: string;
+}
+
+export const snapchatLogo = '../../assets/img/general/svg/snapchat-logo.svg';
+
+export const contactChannels: readonly ContactChannel[] = [
+  {
+    type: ContactType.INSTAGRAM,
+    labelKey: 'pageProfile.instagram',
+    placeholderKey: 'pageEditProfile.contactPlaceholder',
+    icon: 'logo-instagram',
+  },
+  {
+    type: ContactType.FACEBOOK,
+    labelKey: 'pageProfile.facebook',
+    placeholderKey: 'pageEditProfile.contactPlaceholder',
+    icon: 'logo-facebook',
+  },
+  {
+    type: ContactType.SNAPCHAT,
+    labelKey: 'pageProfile.snapChat',
+    placeholderKey: 'pageEditProfile.contactPlaceholder',
+    image: snapchatLogo,
+  },
+  {
+    type: ContactType.WHATSAPP,
+    labelKey: 'pageProfile.whatsapp',
+    placeholderKey: 'pageEditProfile.numberPlaceholder',
+    icon: 'logo-whatsapp',
+  },
+];

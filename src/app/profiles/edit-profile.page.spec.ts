@@ -43,7 +43,9 @@ const member: User = {
 function setUp() {
   let cropResult: CropResult | undefined;
   const fakes = {
-    settings: { getSettings: vi.fn(async () => ({ ageGroups: [], countries: [], interests: [], maritalStatus: [] }) as Settings) },
+    settings: {
+      getSettings: vi.fn(async () => ({ ageGroups: [], countries: [], interests: [], maritalStatus: [] }) as Settings),
+    },
     loadProfile: { loadProfile: vi.fn(async () => member) },
     appConfig: { getUser: vi.fn(() => member), setUser: vi.fn(async (user: User) => user) },
     loading: { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) },
@@ -146,27 +148,30 @@ describe('EditProfilePage', () => {
       ['cover', 'jpeg', COVER_ASPECT_RATIO, 'jpeg'],
       ['1', '*', 1, 'png'],
       ['profile', '', 1, 'png'],
-    ])('uploads the cut for "%s" of a %j photo with its proportion and ext, then reloads', async (caption, format, ratio, ext) => {
-      const { page, http, modals, toast, loadProfile, closeCropWith } = setUp();
-      await settle();
-      page.userUpdateParam()!.selfDesc = 'typed before the upload';
-      closeCropWith({ croppedImage: CUT });
-      const done = page.handlePhotoSelected({ webPath: 'blob:photo', format }, caption);
-      await settle();
-      expect(modals.create).toHaveBeenCalledWith(
-        expect.objectContaining({
-          componentProps: { webPath: 'blob:photo', aspectRatio: ratio },
-          cssClass: 'crop-image-component',
-          showBackdrop: false,
-        }),
-      );
-      const request = http.expectOne(EDIT_URL);
-      expect(request.request.body).toMatchObject({ selfDesc: 'typed before the upload', image: CUT, ext, caption });
-      request.flush({ success: true, data: member, message: '' });
-      await done;
-      expect(toast.show).toHaveBeenCalledWith('global.success.imageUpload');
-      expect(loadProfile.loadProfile).toHaveBeenCalledTimes(2);
-    });
+    ])(
+      'uploads the cut for "%s" of a %j photo with its proportion and ext, then reloads',
+      async (caption, format, ratio, ext) => {
+        const { page, http, modals, toast, loadProfile, closeCropWith } = setUp();
+        await settle();
+        page.userUpdateParam()!.selfDesc = 'typed before the upload';
+        closeCropWith({ croppedImage: CUT });
+        const done = page.handlePhotoSelected({ webPath: 'blob:photo', format }, caption);
+        await settle();
+        expect(modals.create).toHaveBeenCalledWith(
+          expect.objectContaining({
+            componentProps: { webPath: 'blob:photo', aspectRatio: ratio },
+            cssClass: 'crop-image-component',
+            showBackdrop: false,
+          }),
+        );
+        const request = http.expectOne(EDIT_URL);
+        expect(request.request.body).toMatchObject({ selfDesc: 'typed before the upload', image: CUT, ext, caption });
+        request.flush({ success: true, data: member, message: '' });
+        await done;
+        expect(toast.show).toHaveBeenCalledWith('global.success.imageUpload');
+        expect(loadProfile.loadProfile).toHaveBeenCalledTimes(2);
+      },
+    );
 
     it.each([
       ['cancelled', { croppedImage: null }],

@@ -41,7 +41,9 @@ import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { ActionSheetAdapter } from '../core/platform/action-sheet.adapter';
 import { Photo, PhotoSource } from '../core/platform/camera.adapter';
+import { ContactType } from '../core/records/contact-type';
 import { defaultProfileImage } from '../core/records/default-images';
+import { NamedItem } from '../core/records/named-item';
 import { UserPictureCaptionEnum } from '../core/records/picture';
 import { getProfileInfo, ProfileInfo } from '../core/records/profile-info';
 import { User } from '../core/records/user';
@@ -56,8 +58,9 @@ import { highestLoadedPictureIndex, isGallerySlotShown } from './gallery-slots';
 import { LoadProfileService } from './load-profile.service';
 import { MediaService } from './media.service';
 import { PhotoViewerService } from './photo-viewer.service';
-import { loadingBackgroundImage, snapchatLogo } from './profile-images';
-import { buildUserUpdateParam, uploadExt, UserUpdateParam } from './user-update-param';
+import { loadingBackgroundImage } from './profile-images';
+import { contactChannels } from './contact-accounts';
+import { buildUserUpdateParam, contactMember, uploadExt, UserUpdateParam } from './user-update-param';
 
 /** The fixed texts of the photo source sheet; the platform shows them as they are. */
 export const PHOTO_SHEET_TITLE = 'What do you want with this image?';
@@ -65,6 +68,19 @@ export const PHOTO_SHEET_MESSAGE = 'Choose an action';
 
 /** Members of the update record that the form's controls write. */
 type FormMember = Exclude<keyof UserUpdateParam, 'image' | 'ext' | 'caption' | 'name' | 'children'>;
+
+/** One choice list: the record member it writes, its label, and its options from the settings in their order. */
+interface ChoiceList {
+  member: 'age' | 'originCountry' | 'currentCountry' | 'interest' | 'marital';
+  labelKey: string;
+  required?: boolean;
+  options: { id: number; text: string }[];
+}
+
+/** Age groups and interests are labelled by `name`, countries and marital statuses by `name_ar`. */
+function options(items: NamedItem[] | undefined, text: 'name' | 'name_ar'): ChoiceList['options'] {
+  return (items ?? []).map((item) => ({ id: item.id, text: item[text] ?? '' }));
+}
 
 /** The signed-in member's own profile: pictures, personal information and contact accounts. */
 @Component({
@@ -122,9 +138,42 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
   /** The children switch as drawn; the record keeps the loaded value until the switch is touched. */
   readonly isChildrenOn = signal(false);
 
-  protected readonly snapchatLogo = snapchatLogo;
+  protected readonly contactInputs = contactChannels.map((channel) => ({
+    channel,
+    member: contactMember(channel.type),
+    inputmode: channel.type === ContactType.WHATSAPP ? 'tel' : 'text',
+  }));
+  protected readonly choiceLists = computed((): ChoiceList[] => {
+    const settings = this.settings();
+    return [
+      {
+        member: 'age',
+        labelKey: 'pageProfile.ageGroups',
+        required: true,
+        options: options(settings?.ageGroups, 'name'),
+      },
+      {
+        member: 'originCountry',
+        labelKey: 'pageProfile.originCountry',
+        options: options(settings?.countries, 'name_ar'),
+      },
+      {
+        member: 'currentCountry',
+        labelKey: 'pageProfile.currentCountry',
+        options: options(settings?.countries, 'name_ar'),
+      },
+      { member: 'interest', labelKey: 'pageProfile.interest', options: options(settings?.interests, 'name') },
+      {
+        member: 'marital',
+        labelKey: 'pageProfile.maritalStatus',
+        options: options(settings?.maritalStatus, 'name_ar'),
+      },
+    ];
+  });
   protected readonly coverSrc = computed(() => this.placeSrc(this.isCoverImageLoaded(), this.userProfileInfo()?.cover));
-  protected readonly profileSrc = computed(() => this.placeSrc(this.isProfileImageLoaded(), this.userProfileInfo()?.prof));
+  protected readonly profileSrc = computed(() =>
+    this.placeSrc(this.isProfileImageLoaded(), this.userProfileInfo()?.prof),
+  );
   protected readonly gallerySlots = computed(() => {
     const info = this.userProfileInfo();
     if (!info) return [];
@@ -224,7 +273,9 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
   /** Makes the picture of a gallery slot the profile picture. */
   async markAsProfileClickListener(caption: string): Promise<void> {
     const pictures = this.user()?.admin_pictures;
-    const entry = Array.isArray(pictures) ? pictures.filter((picture) => picture?.caption === caption).at(-1) : undefined;
+    const entry = Array.isArray(pictures)
+      ? pictures.filter((picture) => picture?.caption === caption).at(-1)
+      : undefined;
     if (!entry) return;
     await this.loading.start(this.translate.instant('global.loading.editingText'));
     try {

@@ -49,7 +49,13 @@ describe('buildUserUpdateParam', () => {
   });
 
   it('sends 0 for absent nested records, keeps null values and leaves never-set members out', () => {
-    const param = buildUserUpdateParam({ id: 9, name: 'x', current_country_id: null, self_desc: null, has_children: null });
+    const param = buildUserUpdateParam({
+      id: 9,
+      name: 'x',
+      current_country_id: null,
+      self_desc: null,
+      has_children: null,
+    });
     expect(JSON.parse(JSON.stringify(param))).toEqual({
       name: 'x',
       age: 0,

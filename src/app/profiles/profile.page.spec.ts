@@ -44,7 +44,10 @@ function setUp(id: string | null, record: User = omar) {
       countOpening: vi.fn(async (count: number) => void steps.push(`count after ${count}`)),
     },
     actions: { markAsFavorite: vi.fn(async () => ({ success: true, data: null, message: '' })) },
-    loading: { start: vi.fn(async () => void steps.push('overlay on')), stop: vi.fn(async () => void steps.push('overlay off')) },
+    loading: {
+      start: vi.fn(async () => void steps.push('overlay on')),
+      stop: vi.fn(async () => void steps.push('overlay off')),
+    },
     toast: { showHasBeenBlockedByToast: vi.fn(async () => undefined) },
     router: { navigate: vi.fn(async () => true) },
   };
@@ -165,7 +168,9 @@ describe('ProfilePage', () => {
     const { page, router } = setUp('42');
     await page.ionViewWillEnter();
     await page.reportClickListener();
-    expect(router.navigate).toHaveBeenCalledWith(['/home/contact-us'], { queryParams: { about: 'report', member: 42 } });
+    expect(router.navigate).toHaveBeenCalledWith(['/home/contact-us'], {
+      queryParams: { about: 'report', member: 42 },
+    });
   });
 
   it('a second block dialog cannot open while the first is unsettled', async () => {

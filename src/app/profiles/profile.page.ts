@@ -42,14 +42,13 @@ import { User } from '../core/records/user';
 import { ButtonBackComponent } from '../core/widgets/button-back.component';
 import { InfoBoxComponent } from '../core/widgets/info-box.component';
 import { childrenValueKey } from './children';
-import { byWayId, readContactAccounts } from './contact-accounts';
+import { byWayId, ContactChannel, contactChannels, readContactAccounts } from './contact-accounts';
 import { LoadProfileService } from './load-profile.service';
 import { PhotoViewerService } from './photo-viewer.service';
-import { loadingBackgroundImage, snapchatLogo } from './profile-images';
+import { loadingBackgroundImage } from './profile-images';
 import { ProfileOpeningCounterService } from './profile-opening-counter.service';
 import { listsMember, ProfileRelationsService } from './profile-relations.service';
 import { BlockDialogHost, UserActionsService } from './user-actions.service';
-
 
 /** What the message buttons ask the conversation to open at once. */
 export type ConversationRedirect = 'text' | 'record';
@@ -62,10 +61,8 @@ interface InformationRow {
 }
 
 interface ContactRow {
-  labelKey: string;
+  channel: ContactChannel;
   account: string;
-  icon?: string;
-  image?: string;
 }
 
 /** One member's profile, or the signed-in member's own at id 0. */
@@ -135,23 +132,32 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
   protected readonly status = computed(() => {
     const info = this.info();
     if (!info) return null;
-    return isSet(info.is_active) ? { online: true, lastSeen: '' } : { online: false, lastSeen: toFormattedDate(info.last_seen) };
+    return isSet(info.is_active)
+      ? { online: true, lastSeen: '' }
+      : { online: false, lastSeen: toFormattedDate(info.last_seen) };
   });
   protected readonly selfDesc = computed(() => textOf(this.info()?.self_desc));
   protected readonly showsNotice = computed(() => {
     const info = this.info();
-    return !!info && !!this.profileInfo() && (isSet(info.is_pending) || isSet(info.changed_contacts) || isSet(info.changed_desc));
+    return (
+      !!info &&
+      !!this.profileInfo() &&
+      (isSet(info.is_pending) || isSet(info.changed_contacts) || isSet(info.changed_desc))
+    );
   });
   protected readonly informationRows = computed(() => informationRows(this.info()));
   protected readonly contactRows = computed(() => {
     if (!hasEntries(this.info()?.contacts)) return [];
-    const rows: (ContactRow | null)[] = [
-      row('pageProfile.instagram', this.instagram(), { icon: 'logo-instagram' }),
-      row('pageProfile.facebook', this.facebook(), { icon: 'logo-facebook' }),
-      row('pageProfile.snapChat', this.snapChat(), { image: snapchatLogo }),
-      row('pageProfile.whatsapp', this.whatsApp(), { icon: 'logo-whatsapp' }),
-    ];
-    return rows.filter((entry): entry is ContactRow => entry !== null);
+    const accounts: Record<ContactType, string | undefined> = {
+      [ContactType.WHATSAPP]: this.whatsApp(),
+      [ContactType.FACEBOOK]: this.facebook(),
+      [ContactType.SNAPCHAT]: this.snapChat(),
+      [ContactType.INSTAGRAM]: this.instagram(),
+    };
+    return contactChannels.flatMap((channel): ContactRow[] => {
+      const account = accounts[channel.type];
+      return account ? [{ channel, account }] : [];
+    });
   });
   protected readonly hasContacts = computed(() => hasEntries(this.info()?.contacts));
 
@@ -323,7 +329,8 @@ export function readMemberId(param: string | null): number {
 /** True, or a number other than 0 (also as text), as the service marks a flag. */
 function isSet(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
-  if (typeof value === 'number' || typeof value === 'string') return value !== '' && Number(value) !== 0 && !Number.isNaN(Number(value));
+  if (typeof value === 'number' || typeof value === 'string')
+    return value !== '' && Number(value) !== 0 && !Number.isNaN(Number(value));
   return false;
 }
 
@@ -339,10 +346,6 @@ function hasEntries(list: unknown): boolean {
   return Array.isArray(list) && list.length > 0;
 }
 
-function row(labelKey: string, account: string | undefined, look: { icon?: string; image?: string }): ContactRow | null {
-  return account ? { labelKey, account, ...look } : null;
-}
-
 /** The personal information rows with their show rules; before a record arrives only the two that always show. */
 export function informationRows(info: User | null): InformationRow[] {
   const rows: InformationRow[] = [{ labelKey: 'pageProfile.ageGroups', value: member(info?.age, 'name') }];
@@ -354,6 +357,10 @@ export function informationRows(info: User | null): InformationRow[] {
     ['pageProfile.maritalStatus', member(info?.marital_status, 'name_ar')],
   ];
   for (const [labelKey, value] of optional) if (value) rows.push({ labelKey, value });
-  rows.push({ labelKey: 'pageProfile.children', value: info ? childrenValueKey(info.has_children) : '', translated: !!info });
+  rows.push({
+    labelKey: 'pageProfile.children',
+    value: info ? childrenValueKey(info.has_children) : '',
+    translated: !!info,
+  });
   return rows;
 }

@@ -63,14 +63,17 @@ describe('UserActionsService', () => {
       ['favourite remove', () => service.markAsFavorite(42, false), FAVORITE_URL, { action_bool: false, id: 42 }],
       ['block', () => service.markAsBlocked(7, 1), BLOCK_URL, { action_bool: 1, id: 7 }],
       ['unblock', () => service.markAsBlocked(7, 0), BLOCK_URL, { action_bool: 0, id: 7 }],
-    ])('%s posts exactly its body, a boolean for favourites and a number for blocks', async (_case, send, url, body) => {
-      const result = send();
-      const request = http.expectOne(url);
-      expect(request.request.method).toBe('POST');
-      expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
-      request.flush({ success: true, data: null, message: 'ok' });
-      await expect(result).resolves.toMatchObject({ success: true });
-    });
+    ])(
+      '%s posts exactly its body, a boolean for favourites and a number for blocks',
+      async (_case, send, url, body) => {
+        const result = send();
+        const request = http.expectOne(url);
+        expect(request.request.method).toBe('POST');
+        expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
+        request.flush({ success: true, data: null, message: 'ok' });
+        await expect(result).resolves.toMatchObject({ success: true });
+      },
+    );
 
     it('fails on a reply that says it was refused', async () => {
       const result = service.markAsFavorite(42);

@@ -65,4 +65,3 @@ export function uploadExt(format: string | null | undefined): string {
 function idOf(item: NamedItem | null | undefined): number {
   return typeof item?.id === 'number' ? item.id : 0;
 }
-

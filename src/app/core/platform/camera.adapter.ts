@@ -42,7 +42,8 @@ export class CameraAdapter {
       allowEditing: false,
       correctOrientation: true,
     });
-    if (typeof photo.webPath !== 'string' || photo.webPath === '') throw new Error('photo delivered without an address');
+    if (typeof photo.webPath !== 'string' || photo.webPath === '')
+      throw new Error('photo delivered without an address');
     return { webPath: photo.webPath, format: typeof photo.format === 'string' ? photo.format : '' };
   }
 }
