@@ -114,3 +114,17 @@ export async function pickFromLibrary(
   await page.locator('pwa-action-sheet .action-sheet-option', { hasText: 'اختر صورة من المعرض' }).click();
   await (await chooser).setFiles(file);
 }
+
+/** Width and height of a baseline or progressive JPEG, read from its frame header. */
+export function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  let offset = 2;
+  while (offset + 9 < jpeg.length) {
+    if (jpeg[offset] !== 0xff) throw new Error(`not a JPEG marker at ${offset}`);
+    const marker = jpeg[offset + 1];
+    if (marker === 0xc0 || marker === 0xc2) {
+      return { height: jpeg.readUInt16BE(offset + 5), width: jpeg.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + jpeg.readUInt16BE(offset + 2);
+  }
+  throw new Error('JPEG without a frame header');
+}
