@@ -109,10 +109,14 @@ test.describe('editing the own profile', () => {
     await expect(screen.locator('.picture-cell')).toHaveCount(3);
     const slot1 = screen.locator('.picture-cell[data-caption="1"]');
     await expect(slot1.getByRole('button', { name: 'صورة الحساب' })).toHaveCount(0);
+    // An empty slot shows the default picture, which has nothing to view.
+    await slot1.getByRole('button', { name: 'عرض الصورة' }).click();
+    await expect(page.locator('photo-viewer-component')).toHaveCount(0);
 
     await pickFromLibrary(page, slot1.getByRole('button', { name: 'تحميل صورة' }), redSquare);
     const crop = page.locator('app-crop-image');
     await expect(crop.locator('image-cropper .ngx-ic-cropper')).toBeVisible();
+    await expect(page.locator('photo-viewer-component')).toHaveCount(0);
     const frame = (await crop.locator('.ngx-ic-cropper').boundingBox())!;
     expect(frame.width / frame.height).toBeCloseTo(1, 1);
     await expectAccessible(page);

@@ -120,7 +120,6 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
   /** While a favourite request runs, so that a second tap cannot send the same change twice. */
   readonly isFavoriteRequesting = signal(false);
 
-  protected readonly loadingBackgroundImage = loadingBackgroundImage;
   protected readonly isOtherMember = computed(() => this.userId() !== 0 && this.info() !== null);
   protected readonly isMessagingDisabled = computed(() => this.isBlocked() || isSet(this.info()?.is_pending));
   protected readonly coverSrc = computed(() => {
