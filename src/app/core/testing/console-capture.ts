@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /** One line the app wrote to the console, with its details as JSON. */
 export interface ConsoleLine {
   level: 'log' | 'info' | 'warn' | 'error' | 'debug';
