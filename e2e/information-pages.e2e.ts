@@ -133,6 +133,10 @@ test.describe('information pages', () => {
     const link = last.getByRole('link', { name: 'contact@hanivo.example' });
     await expect(link).toHaveAttribute('href', 'mailto:contact@hanivo.example');
     await expect(link).not.toHaveAttribute('target', /.+/);
+    // The mail program opens outside the app: the app itself stays where it was.
+    await link.click();
+    await expect(page).toHaveURL(/\/home\/policy$/);
+    await expect(policy.heading).toBeVisible();
     await expectAccessible(page);
     await scrollPageTo(page, 'page-policy', 'ul > li:last-child');
     await snap(page, 'policy-end');

@@ -153,13 +153,18 @@ describe('ContactUsPage e-mail message', () => {
     expect(screen.emailFeedback()).toBeNull();
   });
 
-  it('shows for a field changed but not yet left', () => {
+  it('shows once the e-mail field itself is changed or left, after another field already was', () => {
     const { screen } = setUp();
+    // The group is changed and touched already, so it reports nothing of the e-mail field's own states.
+    screen.form.controls.name.markAsDirty();
     screen.form.controls.name.markAsTouched();
     screen.form.controls.email.setValue('sami');
     expect(screen.emailFeedback()).toBeNull();
     screen.form.controls.email.markAsDirty();
     expect(screen.emailFeedback()).toBe('pageContact.emailFeedback2');
+
+    screen.form.controls.email.setValue('');
+    expect(screen.emailFeedback()).toBe('pageContact.emailFeedback1');
   });
 });
 
