@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { paperPlaneOutline } from 'ionicons/icons';
 import { firstValueFrom, map, merge } from 'rxjs';
@@ -19,7 +19,7 @@ import { LogService } from '../core/log/log.service';
 import { buildContactForm, emailFeedbackKey } from './contact-form';
 import { contactPrefill } from './contact-prefill';
 import { ContactUsService } from './contact-us.service';
-import { InformationFrameComponent } from './information-frame.component';
+import { INFORMATION_FRAME } from './information-frame';
 
 /**
  * The contact form, for visitors and members. Its address may ask for an opening text (a report
@@ -30,8 +30,7 @@ import { InformationFrameComponent } from './information-frame.component';
   selector: 'page-contact-us',
   imports: [
     ReactiveFormsModule,
-    TranslatePipe,
-    InformationFrameComponent,
+    ...INFORMATION_FRAME,
     IonList,
     IonItem,
     IonInput,
@@ -53,7 +52,7 @@ export class ContactUsPage {
 
   protected readonly form = buildContactForm();
   /** Set while a message is on its way, so that a second tap cannot send it twice. */
-  protected readonly isSending = signal(false);
+  private readonly isSending = signal(false);
 
   /**
    * The form's state as the view needs it. The group reports every change of value and validity;
@@ -110,9 +109,13 @@ export class ContactUsPage {
     if (!prefill) return;
     const email = this.appConfig.getUser()?.email;
     if (typeof email === 'string' && email !== '') this.form.controls.email.setValue(email);
-    // Waits for the catalog, which may still be loading when the app was opened on this address.
-    const opening: string = await firstValueFrom(this.translate.get(prefill.key, prefill.params));
-    this.form.controls.content.setValue(opening);
+    try {
+      // Waits for the catalog, which may still be loading when the app was opened on this address.
+      const opening: string = await firstValueFrom(this.translate.get(prefill.key, prefill.params));
+      this.form.controls.content.setValue(opening);
+    } catch (error) {
+      this.log.error('Opening text not filled', error);
+    }
   }
 
   private readFormState(): { valid: boolean; emailFeedback: string | null } {

@@ -1,15 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../core/config/environment.token';
-import { InformationFrameComponent } from './information-frame.component';
+import { INFORMATION_FRAME } from './information-frame';
 import { numberedKeys } from './numbered-keys';
 
 /** The safety advice; its last item ends in the staff's contact address. */
 @Component({
   selector: 'page-policy',
-  imports: [InformationFrameComponent, TranslatePipe],
+  imports: [...INFORMATION_FRAME],
   template: `
-    <information-frame-component titleKey="termsAndConditions.policy.title">
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><button-back-component textColor="medium" /></ion-buttons>
+        <ion-title>{{ 'termsAndConditions.policy.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
       <!-- Focusable, so that a keyboard can scroll the text. -->
       <article tabindex="0">
         <h1>
@@ -26,7 +31,7 @@ import { numberedKeys } from './numbered-keys';
           </li>
         </ul>
       </article>
-    </information-frame-component>
+    </ion-content>
   `,
   styleUrl: './information-text.scss',
   styles: `

@@ -1,14 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { InformationFrameComponent } from './information-frame.component';
+import { INFORMATION_FRAME } from './information-frame';
 import { privacyOverviewKeys, privacySections } from './privacy-sections';
 
 /** The privacy policy: an overview, then ten numbered sections. */
 @Component({
   selector: 'page-privacy',
-  imports: [InformationFrameComponent, TranslatePipe],
+  imports: [...INFORMATION_FRAME],
   template: `
-    <information-frame-component titleKey="termsAndConditions.privacy.title">
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><button-back-component textColor="medium" /></ion-buttons>
+        <ion-title>{{ 'termsAndConditions.privacy.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
       <!-- Focusable, so that a keyboard can scroll the text. -->
       <article tabindex="0">
         <h1>
@@ -39,7 +44,7 @@ import { privacyOverviewKeys, privacySections } from './privacy-sections';
           }
         </ol>
       </article>
-    </information-frame-component>
+    </ion-content>
   `,
   styleUrl: './information-text.scss',
   styles: `

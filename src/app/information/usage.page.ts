@@ -1,14 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { InformationFrameComponent } from './information-frame.component';
+import { INFORMATION_FRAME } from './information-frame';
 import { numberedKeys } from './numbered-keys';
 
 /** The terms of use, in the order the catalog numbers them. */
 @Component({
   selector: 'page-usage',
-  imports: [InformationFrameComponent, TranslatePipe],
+  imports: [...INFORMATION_FRAME],
   template: `
-    <information-frame-component titleKey="termsAndConditions.usage.title">
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><button-back-component textColor="medium" /></ion-buttons>
+        <ion-title>{{ 'termsAndConditions.usage.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
       <!-- Focusable, so that a keyboard can scroll the text. -->
       <article tabindex="0">
         <h1>{{ 'termsAndConditions.usage.subTitle' | translate }}</h1>
@@ -19,7 +24,7 @@ import { numberedKeys } from './numbered-keys';
           }
         </ul>
       </article>
-    </information-frame-component>
+    </ion-content>
   `,
   styleUrl: './information-text.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
