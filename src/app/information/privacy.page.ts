@@ -48,8 +48,9 @@ import { privacyOverviewKeys, privacySections } from './privacy-sections';
   `,
   styleUrl: './information-text.scss',
   styles: `
+    /* Sections stand further apart than the paragraphs inside them. */
     .sections > li + li {
-      margin-top: 1.4em;
+      margin-top: 2.6em;
     }
     .section-title {
       font-weight: 700;
