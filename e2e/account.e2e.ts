@@ -105,6 +105,7 @@ test.describe('sign-in screen', () => {
     // What the screen shows is what a login sends: both fields were emptied on the way back in.
     await expect(loginField(page, 'loginEmail')).toHaveValue('');
     await expect(loginField(page, 'loginPassword')).toHaveValue('');
+    await page.locator('page-sign-in ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
     await snap(page, 'sign-in-after-terms');
     await logIn(page, omar.email, omar.password);
     await expectToast(page, 'تم الدخول بنجاح');
