@@ -92,12 +92,6 @@ export class AppConfig {
     return isTokenValid(this.getToken());
   }
 
-  /** A member's record is held, but its token has run out: a login with the password renews it. */
-  holdsExpiredToken(): boolean {
-    const token = this.getToken();
-    return token !== null && token !== '' && !isTokenValid(token);
-  }
-
   /**
    * Forgets the member and clears the whole store. When the store cannot be cleared, the stored
    * record is still overwritten where possible, so that the next start does not log the member in

@@ -26,7 +26,9 @@ export const TokenErrorInterceptor: HttpInterceptorFn = (request, next) => {
   const state = inject(TokenErrorState);
   const events = inject(EventService);
   const log = inject(LogService);
-  const expiredOnDevice = !request.context.get(ANONYMOUS_REQUEST) && inject(AppConfig).holdsExpiredToken();
+  const appConfig = inject(AppConfig);
+  // A token is held but no longer counts: the request goes out bare, and only the password renews it.
+  const expiredOnDevice = !request.context.get(ANONYMOUS_REQUEST) && !!appConfig.getToken() && !appConfig.isLoggedIn();
   state.didInvalidateUser = false;
   return next(request).pipe(
     tap({
