@@ -119,7 +119,11 @@ describe('LoadingService with the real overlay, on fake time', () => {
     vi.useFakeTimers();
     consoleLines = captureConsole();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideIonicAngular({ animated: false }), provideTranslateService()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ animated: false }),
+        provideTranslateService(),
+      ],
     });
     service = TestBed.inject(LoadingService);
   });
