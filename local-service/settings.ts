@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 export interface ServiceSettings {
   port: number;
   host: string;
-  /** HS256 key of the bearer tokens; random per start when not given, so old tokens die with the process. */
+  /** HS256 key of the bearer tokens; random per start when not given, so old tokens die with the process. A reset replaces it. */
   signingKey: string;
   /** Lifetime of an issued token, in seconds. */
   tokenLifetime: number;
@@ -40,7 +40,7 @@ interface Definition {
 export const definitions: readonly Definition[] = [
   { key: 'port', option: '--port', env: 'HANIVO_PORT', kind: 'port', help: 'port to listen on (8100)' },
   { key: 'host', option: '--host', env: 'HANIVO_HOST', kind: 'text', help: 'address to listen on (localhost: loopback only)' },
-  { key: 'signingKey', option: '--signing-key', env: 'HANIVO_SIGNING_KEY', kind: 'text', help: 'token signing key (random per start)' },
+  { key: 'signingKey', option: '--signing-key', env: 'HANIVO_SIGNING_KEY', kind: 'text', help: 'token signing key until the first control reset (random per start)' },
   { key: 'tokenLifetime', option: '--token-lifetime', env: 'HANIVO_TOKEN_LIFETIME', kind: 'seconds', help: 'token lifetime in seconds (604800, 7 days)' },
   { key: 'demoPassword1', option: '--demo-password-1', env: 'HANIVO_DEMO_PASSWORD_1', kind: 'text', help: 'password of the first demo account (demo-pass-1)' },
   { key: 'demoPassword2', option: '--demo-password-2', env: 'HANIVO_DEMO_PASSWORD_2', kind: 'text', help: 'password of the second demo account (demo-pass-2)' },
