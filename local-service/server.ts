@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import { Activity } from './domain/activity.ts';
 import { envelope, isApiPath, noteBodySize, registerApi } from './http/api.ts';
+import { registerCors } from './http/cors.ts';
 import { BODY_TOO_DEEP, registerJsonBody } from './http/json-body.ts';
 import { isControlPath, registerControl } from './http/control.ts';
 import { ServiceState } from './http/state.ts';
@@ -93,6 +94,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(status).send(envelope(false, null, message));
   });
 
+  // Before the API's hooks, so that a preflight is answered without entering the request log.
+  registerCors(app, settings.corsOrigins, (url) => isApiPath(url) || isMediaPath(url));
   registerApi(app, state);
   if (settings.control) registerControl(app, state);
 

@@ -25,7 +25,12 @@ export interface ServiceSettings {
   control: boolean;
   /** The built client, served at / with a fallback to its index.html. */
   staticDir: string;
+  /** Origins whose pages may call the API and load media from another origin. */
+  corsOrigins: string[];
 }
+
+/** The phone shell's page origins (iOS; Android with its default scheme and with "http") and the dev server's. */
+export const defaultCorsOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost', 'http://localhost:4200'];
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -33,13 +38,14 @@ interface Definition {
   key: keyof ServiceSettings;
   option: string;
   env: string;
-  kind: 'text' | 'port' | 'seconds' | 'flag';
+  kind: 'text' | 'port' | 'seconds' | 'flag' | 'origins';
   help: string;
 }
 
 export const definitions: readonly Definition[] = [
   { key: 'port', option: '--port', env: 'HANIVO_PORT', kind: 'port', help: 'port to listen on (8100)' },
-  { key: 'host', option: '--host', env: 'HANIVO_HOST', kind: 'text', help: 'address to listen on (localhost: loopback only)' },
+  { key: 'host', option: '--host', env: 'HANIVO_HOST', kind: 'text', help: 'address to listen on (localhost: loopback only; 0.0.0.0: every network)' },
+  { key: 'corsOrigins', option: '--cors-origins', env: 'HANIVO_CORS_ORIGINS', kind: 'origins', help: `origins allowed to call from other pages, comma-separated (${defaultCorsOrigins.join(',')})` },
   { key: 'signingKey', option: '--signing-key', env: 'HANIVO_SIGNING_KEY', kind: 'text', help: 'token signing key until the first control reset (random per start)' },
   { key: 'tokenLifetime', option: '--token-lifetime', env: 'HANIVO_TOKEN_LIFETIME', kind: 'seconds', help: 'token lifetime in seconds (604800, 7 days)' },
   { key: 'demoPassword1', option: '--demo-password-1', env: 'HANIVO_DEMO_PASSWORD_1', kind: 'text', help: 'password of the first demo account (demo-pass-1)' },
@@ -66,13 +72,23 @@ export function defaultSettings(): ServiceSettings {
     activity: false,
     control: false,
     staticDir: resolve(repoRoot, 'dist/hanivo/browser'),
+    corsOrigins: [...defaultCorsOrigins],
   };
 }
 
 const falseWords = new Set(['0', 'false', 'no', 'off', '']);
 
-function convert(definition: Definition, raw: string): string | number | boolean {
+/** A scheme and a host with an optional port, nothing after: what a browser sends as Origin. */
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+function convert(definition: Definition, raw: string): string | number | boolean | string[] {
   switch (definition.kind) {
+    case 'origins': {
+      const origins = raw.split(/[\s,]+/).filter(Boolean);
+      const wrong = origins.find((origin) => !originPattern.test(origin));
+      if (wrong) throw new Error(`${definition.option}: "${wrong}" is not an origin such as https://localhost (lower case, no path)`);
+      return origins;
+    }
     case 'flag':
       return !falseWords.has(raw.trim().toLowerCase());
     case 'port': {

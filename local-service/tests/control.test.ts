@@ -96,6 +96,20 @@ describe('who may call it', () => {
     },
   );
 
+  it.each(['192.168.1.20', '::ffff:10.0.0.7', 'fe80::1'])('refuses a caller at %s on the network, whatever its Host says', async (remoteAddress) => {
+    const before = service.footprint();
+    await service.post('/home/contact', { name: 'زائر', email: 'v@mail.example', content: 'سؤال' });
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/__control/reset',
+      remoteAddress,
+      headers: { host: 'localhost:8100', 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([403, { ok: false, message: 'the test control answers only to callers on this machine' }]);
+    expect(service.footprint()).not.toEqual(before);
+  });
+
   const withoutJson: { what: string; method: 'POST' | 'DELETE'; headers: Record<string, string>; payload?: string }[] = [
     { what: 'a body-less POST', method: 'POST' as const, headers: {} },
     { what: 'a form POST', method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=x' },
