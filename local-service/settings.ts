@@ -23,7 +23,7 @@ export interface ServiceSettings {
   activity: boolean;
   /** The /__control endpoints for tests. */
   control: boolean;
-  /** The built client, served at / with a fallback to its index.html. */
+  /** The local build of the client, served at / with a fallback to its index.html. */
   staticDir: string;
   /** Origins whose pages may call the API and load media from another origin. */
   corsOrigins: string[];
@@ -55,7 +55,7 @@ export const definitions: readonly Definition[] = [
   { key: 'reviewHold', option: '--review-hold', env: 'HANIVO_REVIEW_HOLD', kind: 'flag', help: 'hold uploaded pictures and changed texts for review (off)' },
   { key: 'activity', option: '--activity', env: 'HANIVO_ACTIVITY', kind: 'flag', help: 'seeded members write to the demo accounts now and then (off)' },
   { key: 'control', option: '--control', env: 'HANIVO_CONTROL', kind: 'flag', help: 'test control endpoints under /__control (off)' },
-  { key: 'staticDir', option: '--static-dir', env: 'STATIC_DIR', kind: 'text', help: 'built client to serve (dist/hanivo/browser)' },
+  { key: 'staticDir', option: '--static-dir', env: 'STATIC_DIR', kind: 'text', help: 'built client to serve (dist/hanivo-local/browser, the local build)' },
 ];
 
 export function defaultSettings(): ServiceSettings {
@@ -71,7 +71,7 @@ export function defaultSettings(): ServiceSettings {
     reviewHold: false,
     activity: false,
     control: false,
-    staticDir: resolve(repoRoot, 'dist/hanivo/browser'),
+    staticDir: resolve(repoRoot, 'dist/hanivo-local/browser'),
     corsOrigins: [...defaultCorsOrigins],
   };
 }
