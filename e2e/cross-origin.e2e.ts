@@ -8,7 +8,9 @@ import { demoAccounts } from './support/service-control';
  * origin by the browser's own routing; the call to the service is real.
  */
 async function openShellPage(page: Page, origin: string): Promise<void> {
-  await page.route(`${origin}/`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>shell</title>' }));
+  await page.route(`${origin}/`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>shell</title>' }),
+  );
   await page.goto(`${origin}/`);
 }
 
@@ -34,10 +36,16 @@ test.describe('calls from a phone shell origin', () => {
     await context.grantPermissions(['local-network-access']);
   });
 
-  test('the Android shell origin gets through the preflight and reads the answer', async ({ page, service, control }) => {
+  test('the Android shell origin gets through the preflight and reads the answer', async ({
+    page,
+    service,
+    control,
+  }) => {
     const { token } = await control.mintToken(demoAccounts.layla.email, 3600);
     await openShellPage(page, 'https://localhost');
-    expect(await readOwnRecord(page, `${service.baseUrl}/hanivo/v1/user/info`, token)).toBe(`200 ${demoAccounts.layla.email}`);
+    expect(await readOwnRecord(page, `${service.baseUrl}/hanivo/v1/user/info`, token)).toBe(
+      `200 ${demoAccounts.layla.email}`,
+    );
   });
 
   test('a page of another site is refused', async ({ page, service, control }) => {

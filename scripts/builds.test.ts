@@ -6,11 +6,19 @@ import { defaultSettings } from '../local-service/settings';
 import { environment as localEnvironment } from '../src/environments/environment.local';
 import { environment as productionEnvironment } from '../src/environments/environment';
 import { browserDir, buildOutputs } from './build-output.mjs';
-import { contentSecurityPolicy, originOf, policyForEnvironment, policyOf, productionIndex, withPolicy } from './content-security-policy';
+import {
+  contentSecurityPolicy,
+  originOf,
+  policyForEnvironment,
+  policyOf,
+  productionIndex,
+  withPolicy,
+} from './content-security-policy';
 
 const root = process.cwd();
 const build = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8')).projects.hanivo.architect.build;
-const outputPathOf = (configuration: string): string => build.configurations[configuration].outputPath ?? build.options.outputPath;
+const outputPathOf = (configuration: string): string =>
+  build.configurations[configuration].outputPath ?? build.options.outputPath;
 const indexOf = (configuration: string): string => {
   const index = build.configurations[configuration].index ?? build.options.index ?? 'src/index.html';
   return typeof index === 'string' ? index : index.input;
@@ -29,7 +37,9 @@ function directives(policy: string): Record<string, string[]> {
 
 describe('build output folders', () => {
   it('writes each build to its own folder, the one named in build-output.mjs', () => {
-    const folders = (['production', 'local', 'development'] as const).map((configuration) => outputPathOf(configuration));
+    const folders = (['production', 'local', 'development'] as const).map((configuration) =>
+      outputPathOf(configuration),
+    );
     expect(folders).toEqual([buildOutputs.production, buildOutputs.local, buildOutputs.development]);
     expect(new Set(folders).size).toBe(3);
   });
@@ -93,7 +103,10 @@ describe('Content-Security-Policy', () => {
   });
 
   it('lists an origin once when the service serves its media itself', () => {
-    const policy = policyForEnvironment({ baseUrl: 'https://api.example.org:8443/hanivo/v1', mediaOrigin: 'https://api.example.org:8443' });
+    const policy = policyForEnvironment({
+      baseUrl: 'https://api.example.org:8443/hanivo/v1',
+      mediaOrigin: 'https://api.example.org:8443',
+    });
     expect(directives(policy)['connect-src']).toEqual(["'self'", 'https://api.example.org:8443']);
     expect(directives(policy)['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.org:8443']);
   });

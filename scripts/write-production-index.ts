@@ -13,4 +13,6 @@ const template = readFileSync(join(root, 'src', 'index.html'), 'utf8');
 const target = join(root, productionIndex);
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(target, withPolicy(template, policyForEnvironment(environment)));
-console.log(`${productionIndex}: Content-Security-Policy for ${new URL(environment.baseUrl).host} and ${new URL(environment.mediaOrigin).host}`);
+console.log(
+  `${productionIndex}: Content-Security-Policy for ${new URL(environment.baseUrl).host} and ${new URL(environment.mediaOrigin).host}`,
+);

@@ -11,7 +11,11 @@ export const allowedHeaders = 'Authorization, Content-Type';
 /** How long a browser may reuse a preflight's answer, in seconds. */
 const PREFLIGHT_MAX_AGE = 600;
 
-export function registerCors(app: FastifyInstance, origins: readonly string[], applies: (url: string) => boolean): void {
+export function registerCors(
+  app: FastifyInstance,
+  origins: readonly string[],
+  applies: (url: string) => boolean,
+): void {
   const allowed = new Set(origins);
   app.addHook('onRequest', async (request, reply) => {
     if (!applies(request.raw.url ?? '')) return;

@@ -16,22 +16,29 @@ const preflight = (url: string, origin: string, target: TestService = service) =
   target.app.inject({
     method: 'OPTIONS',
     url,
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type',
+    },
   });
 
 describe('cross-origin calls', () => {
-  it.each(defaultCorsOrigins)('grants the preflight of a bearer call from %s, which the request log leaves out', async (origin) => {
-    const reply = await preflight(api('/user/send_message'), origin);
-    expect(reply.statusCode).toBe(204);
-    expect(reply.headers).toMatchObject({
-      'access-control-allow-origin': origin,
-      'access-control-allow-methods': 'GET, POST',
-      'access-control-allow-headers': 'Authorization, Content-Type',
-      'access-control-max-age': '600',
-    });
-    expect(String(reply.headers['vary'])).toMatch(/\bOrigin\b/);
-    expect(service.state.requests.all()).toEqual([]);
-  });
+  it.each(defaultCorsOrigins)(
+    'grants the preflight of a bearer call from %s, which the request log leaves out',
+    async (origin) => {
+      const reply = await preflight(api('/user/send_message'), origin);
+      expect(reply.statusCode).toBe(204);
+      expect(reply.headers).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': 'Authorization, Content-Type',
+        'access-control-max-age': '600',
+      });
+      expect(String(reply.headers['vary'])).toMatch(/\bOrigin\b/);
+      expect(service.state.requests.all()).toEqual([]);
+    },
+  );
 
   it('lets an allowed origin read the answer of a call with the bearer header, and its media', async () => {
     const token = await service.tokenFor(demo.layla.email);
@@ -42,7 +49,11 @@ describe('cross-origin calls', () => {
     });
     expect([reply.statusCode, reply.headers['access-control-allow-origin']]).toEqual([200, 'capacitor://localhost']);
     const picture = new URL(reply.json().data.pictures[0].url);
-    const media = await service.app.inject({ method: 'GET', url: picture.pathname, headers: { origin: 'https://localhost' } });
+    const media = await service.app.inject({
+      method: 'GET',
+      url: picture.pathname,
+      headers: { origin: 'https://localhost' },
+    });
     expect([media.statusCode, media.headers['access-control-allow-origin']]).toEqual([200, 'https://localhost']);
   });
 
@@ -69,10 +80,12 @@ describe('cross-origin calls', () => {
   it('serves the origins of its setting instead of the default', async () => {
     const custom = await TestService.start({ corsOrigins: ['http://192.168.1.20:4200'] });
     try {
-      expect((await preflight(api('/user/info'), 'http://192.168.1.20:4200', custom)).headers['access-control-allow-origin']).toBe(
-        'http://192.168.1.20:4200',
-      );
-      expect((await preflight(api('/user/info'), 'capacitor://localhost', custom)).headers['access-control-allow-origin']).toBeUndefined();
+      expect(
+        (await preflight(api('/user/info'), 'http://192.168.1.20:4200', custom)).headers['access-control-allow-origin'],
+      ).toBe('http://192.168.1.20:4200');
+      expect(
+        (await preflight(api('/user/info'), 'capacitor://localhost', custom)).headers['access-control-allow-origin'],
+      ).toBeUndefined();
     } finally {
       await custom.stop();
     }
@@ -82,17 +95,30 @@ describe('cross-origin calls', () => {
 describe('the settings for another machine', () => {
   const cases = [
     { what: 'the default', argv: [], env: {}, origins: defaultCorsOrigins },
-    { what: 'an option', argv: ['--cors-origins', 'capacitor://localhost, http://10.0.0.5:4200'], env: {}, origins: ['capacitor://localhost', 'http://10.0.0.5:4200'] },
-    { what: 'the environment', argv: [], env: { HANIVO_CORS_ORIGINS: 'https://localhost' }, origins: ['https://localhost'] },
+    {
+      what: 'an option',
+      argv: ['--cors-origins', 'capacitor://localhost, http://10.0.0.5:4200'],
+      env: {},
+      origins: ['capacitor://localhost', 'http://10.0.0.5:4200'],
+    },
+    {
+      what: 'the environment',
+      argv: [],
+      env: { HANIVO_CORS_ORIGINS: 'https://localhost' },
+      origins: ['https://localhost'],
+    },
     { what: 'an empty value, for none', argv: ['--cors-origins='], env: {}, origins: [] },
   ];
   it.each(cases)('reads the allowed origins from $what', ({ argv, env, origins }) => {
     expect(parseSettings(argv, env).corsOrigins).toEqual(origins);
   });
 
-  it.each(['*', 'https://localhost/', 'localhost:4200', 'https://app.example/path', 'HTTPS://LOCALHOST'])('refuses "%s" as an origin', (origin) => {
-    expect(() => parseSettings(['--cors-origins', origin], {})).toThrow(/is not an origin/);
-  });
+  it.each(['*', 'https://localhost/', 'localhost:4200', 'https://app.example/path', 'HTTPS://LOCALHOST'])(
+    'refuses "%s" as an origin',
+    (origin) => {
+      expect(() => parseSettings(['--cors-origins', origin], {})).toThrow(/is not an origin/);
+    },
+  );
 
   it('listens on loopback only unless its host setting says otherwise', async () => {
     const defaults = parseSettings([], {});

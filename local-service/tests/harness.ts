@@ -92,7 +92,9 @@ export class TestService {
     return this.app.inject({
       method,
       url: `/__control${path}`,
-      ...(method === 'GET' ? {} : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body ?? {}) }),
+      ...(method === 'GET'
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body ?? {}) }),
     });
   }
 

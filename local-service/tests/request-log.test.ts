@@ -70,7 +70,11 @@ describe('the request log', () => {
     },
     {
       what: 'an object of many members keeps the first ones and says how many more came',
-      body: { ...device, email: Object.fromEntries(Array.from({ length: 50_000 }, (_, index) => [`m${index}`, index])), password: 'p' },
+      body: {
+        ...device,
+        email: Object.fromEntries(Array.from({ length: 50_000 }, (_, index) => [`m${index}`, index])),
+        password: 'p',
+      },
       check: (body: any) => expect(body.email['…']).toMatch(/^\d+ more members$/),
     },
     {
@@ -90,7 +94,9 @@ describe('the request log', () => {
     const wide = Object.fromEntries(Array.from({ length: 500 }, (_, index) => [`member${index}`, 'x']));
     await service.post('/home/contact', { name: { a: { b: { c: { d: 1 } } } }, email: wide, content: 'x' });
     const [entry] = logged();
-    expect(entry!.bodyShape).toMatch(/^\{name: \{a: \{b: \{c: \{…\}\}\}\}, email: \{member0: string, member1: string, .*…$/);
+    expect(entry!.bodyShape).toMatch(
+      /^\{name: \{a: \{b: \{c: \{…\}\}\}\}, email: \{member0: string, member1: string, .*…$/,
+    );
     expect(entry!.bodyShape!.length).toBeLessThanOrEqual(401);
   });
 });
@@ -99,12 +105,25 @@ describe('deeply nested JSON', () => {
   const deep = (levels: number, open: string, close: string) => open.repeat(levels) + close.repeat(levels);
   const cases = [
     { what: 'lists 10,000 deep to the API', url: api('/home/contact'), payload: `{"name":${deep(10_000, '[', ']')}}` },
-    { what: 'objects 10,000 deep to the API', url: api('/search_pages/1'), payload: `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}` },
-    { what: 'lists 10,000 deep to the control', url: '/__control/faults', payload: `{"operation":${deep(10_000, '[', ']')}}` },
+    {
+      what: 'objects 10,000 deep to the API',
+      url: api('/search_pages/1'),
+      payload: `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`,
+    },
+    {
+      what: 'lists 10,000 deep to the control',
+      url: '/__control/faults',
+      payload: `{"operation":${deep(10_000, '[', ']')}}`,
+    },
     { what: 'one level past the limit', url: api('/home/contact'), payload: `{"name":${deep(32, '[', ']')}}` },
   ];
   it.each(cases)('$what answers 400 naming the depth', async ({ url, payload }) => {
-    const reply = await service.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
+    const reply = await service.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().message).toBe('invalid_request: the body is nested deeper than 32 levels');
   });
@@ -116,7 +135,12 @@ describe('deeply nested JSON', () => {
     expect(service.store.contactMessages.at(-1)?.content).toBe(content);
 
     const payload = `{"name":${deep(40, '[', ']')}}`;
-    await service.app.inject({ method: 'POST', url: api('/home/contact'), headers: { 'content-type': 'application/json' }, payload });
+    await service.app.inject({
+      method: 'POST',
+      url: api('/home/contact'),
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(logged().at(-1)).toMatchObject({ operation: null, bodyBytes: payload.length, bodyShape: null, body: null });
   });
 });
