@@ -102,7 +102,7 @@ describe('Content-Security-Policy', () => {
     expect(written.replace(policyOf(written), '')).toBe(template.replace(policyOf(template), ''));
   });
 
-  it('lists an origin once when the service serves its media itself', () => {
+  it("names the service's host for pictures too when it serves its media itself", () => {
     const policy = policyForEnvironment({
       baseUrl: 'https://api.example.org:8443/hanivo/v1',
       mediaOrigin: 'https://api.example.org:8443',

@@ -54,8 +54,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         if (secret && text.includes(secret)) problems.push(`console shows a secret in: ${text.slice(0, 30)}…`);
       }
       // Something the page's Content-Security-Policy blocked is something that silently does not work.
-      if (/violates the following Content Security Policy directive/.test(text))
+      if (/violates the following Content Security Policy directive/.test(text)) {
         problems.push(`blocked by the page's policy: ${text.slice(0, 160)}`);
+      }
     });
     page.on('pageerror', (error) => problems.push(`uncaught error: ${error.message}`));
     await use(page);

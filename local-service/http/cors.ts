@@ -6,8 +6,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-export const allowedMethods = 'GET, POST';
-export const allowedHeaders = 'Authorization, Content-Type';
+const allowedMethods = 'GET, POST';
+const allowedHeaders = 'Authorization, Content-Type';
 /** How long a browser may reuse a preflight's answer, in seconds. */
 const PREFLIGHT_MAX_AGE = 600;
 

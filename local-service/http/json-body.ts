@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** The client's deepest body has three levels; this leaves room without letting a body grow deep. */
+/** Every body the client sends is one flat object, and a fault's reply body in the control a few levels more. */
 export const MAX_BODY_DEPTH = 32;
 
 export const BODY_TOO_DEEP = 'HANIVO_BODY_TOO_DEEP';

@@ -27,11 +27,11 @@ export interface LoggedRequest {
 const secretMembers = new Set(['password', 'fcm_token']);
 const LONG_TEXT = 300;
 const NAME_LENGTH = 40;
-export const SHAPE_DEPTH = 4;
-export const SHAPE_LENGTH = 400;
-export const BODY_DEPTH = 12;
+const SHAPE_DEPTH = 4;
+const SHAPE_LENGTH = 400;
+const BODY_DEPTH = 12;
 /** About the serialized size of a kept body; the client's own bodies, data URLs shortened, stay well below. */
-export const BODY_BUDGET = 16_000;
+const BODY_BUDGET = 16_000;
 
 function codePoints(text: string): number {
   let count = 0;
