@@ -31,6 +31,9 @@ test.describe('information pages', () => {
     await scrollPageTo(page, 'page-usage', 'ul > li:nth-child(10)');
     await snap(page, 'usage-middle');
 
+    // Right to left, the arrow that leads back points right: drawn as it is, not mirrored.
+    await expect(terms.back.locator('ion-icon')).toHaveAttribute('name', 'arrow-forward-outline');
+    await expect(terms.back.locator('ion-icon')).not.toHaveClass(/flip-rtl/);
     await terms.back.click();
     await expect(page).toHaveURL(/\/sign-in$/);
   });
