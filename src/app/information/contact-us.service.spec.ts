@@ -1,10 +1,7 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiClient } from '../core/api/api-client';
-import { AuthHeaderInterceptor } from '../core/api/interceptors/auth-header.interceptor';
-import { LoggingInterceptor } from '../core/api/interceptors/logging.interceptor';
-import { TokenErrorInterceptor } from '../core/api/interceptors/token-error.interceptor';
+import { provideApiHttpClient } from '../core/api/provide-api-http-client';
 import { AppConfig } from '../core/auth/app-config';
 import { isTokenValid } from '../core/auth/token-expiry';
 import { LogService } from '../core/log/log.service';
@@ -15,7 +12,7 @@ import { ContactUsService } from './contact-us.service';
 function setUp(token: string | null) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([TokenErrorInterceptor, AuthHeaderInterceptor, LoggingInterceptor])),
+      provideApiHttpClient(),
       provideHttpClientTesting(),
       { provide: LogService, useValue: { error: vi.fn(), warning: vi.fn(), information: vi.fn() } },
       { provide: AppConfig, useValue: { getToken: () => token, isLoggedIn: () => isTokenValid(token) } },
