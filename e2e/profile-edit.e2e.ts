@@ -187,5 +187,8 @@ test.describe('editing the own profile', () => {
     await editScreen(page).getByRole('button', { name: 'حذف حسابي' }).click();
     await expect(page).toHaveURL(/\/home\/contact-us\?/);
     expect(queryOf(page)).toEqual({ about: 'delete-account' });
+    await expect(page.locator('page-contact-us ion-textarea[formcontrolname="content"] textarea')).toHaveValue(
+      'أرجو حذف حسابي وجميع بياناتي.',
+    );
   });
 });

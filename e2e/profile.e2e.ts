@@ -172,6 +172,9 @@ test.describe('member profile', () => {
     await profileScreen(page).getByRole('button', { name: 'الإبلاغ عن هذا المستخدم' }).click();
     await expect(page).toHaveURL(/\/home\/contact-us\?/);
     expect(queryOf(page)).toEqual({ about: 'report', member: String(omarRecord.id) });
+    await expect(page.locator('page-contact-us ion-textarea[formcontrolname="content"] textarea')).toHaveValue(
+      `بلاغ عن العضو رقم ${omarRecord.id}: `,
+    );
   });
 
   test('a member under review: the notice, and both message buttons off', async ({ page, control }) => {
