@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
 import { measureSafely, notMeasured, printSection } from './figures.mjs';
 import { startService } from './service.mjs';
+import { browserDir } from '../scripts/build-output.mjs';
 import * as bundle from './measure-bundle.mjs';
 import * as lighthouse from './measure-lighthouse.mjs';
 import * as conversation from './measure-conversation.mjs';
@@ -14,7 +15,7 @@ import * as searchGrid from './measure-search-grid.mjs';
 import * as idleTabs from './measure-idle-tabs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist', 'hanivo', 'browser');
+const distDir = browserDir(root, 'local');
 const outFile = join(root, 'bench', 'out', 'results.json');
 /** Measurements that need the service and a browser, in the order they are printed. */
 const screenModules = [lighthouse, conversation, searchGrid, idleTabs];

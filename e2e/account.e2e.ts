@@ -93,6 +93,25 @@ test.describe('sign-in screen', () => {
     });
   }
 
+  test('after the terms and back the login fields are empty, and a login typed then goes through', async ({ page }) => {
+    await page.goto('/sign-in');
+    await loginField(page, 'loginEmail').fill(omar.email);
+    await loginField(page, 'loginPassword').fill('typed-before-leaving');
+    await page.getByRole('button', { name: 'أنا أقبل الشروط والأحكام' }).click();
+    await expect(page).toHaveURL(/\/usage$/);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+
+    // What the screen shows is what a login sends: both fields were emptied on the way back in.
+    await expect(loginField(page, 'loginEmail')).toHaveValue('');
+    await expect(loginField(page, 'loginPassword')).toHaveValue('');
+    await page.locator('page-sign-in ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+    await snap(page, 'sign-in-after-terms');
+    await logIn(page, omar.email, omar.password);
+    await expectToast(page, 'تم الدخول بنجاح');
+    await expect(page).toHaveURL(/\/home\/chats$/);
+  });
+
   test('a wrong password says the credentials are wrong and stays', async ({ page }) => {
     await page.goto('/sign-in');
     await logIn(page, layla.email, 'not-her-password');
@@ -193,9 +212,13 @@ test.describe('password re-check after the token expired', () => {
     await snap(page, 'password-recheck-prompt');
     const before = JSON.parse((await readStore(page, 'user')) ?? '{}').token as string;
 
+    const logins = requestsTo(page, '/user/login');
     await prompt.locator('input[type="password"]').fill(layla.password);
     await tapAlertButton(page, 'العودة إلى التطبيق');
     await expectToast(page, 'تم الدخول بنجاح');
+    // The re-check login replaces the held token; it does not offer it.
+    expect(logins).toHaveLength(1);
+    expect(await logins[0].headerValue('authorization')).toBeNull();
     await expect(prompt).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/chats$/);
 

@@ -46,6 +46,20 @@ test.describe('start-up and guards', () => {
     for (const request of requests) expect(await request.headerValue('authorization')).toBeNull();
   });
 
+  test('a stored member is set up for push only after the platform-ready steps', async ({ page, control }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const { user } = await control.mintToken(demoAccounts.layla.email, 3600);
+    await seedStore(page, { user: JSON.stringify(user) });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home\/chats$/);
+    // In the browser the push set-up stops at its first step, which says so in the log.
+    await expect.poll(() => lines.indexOf('platform is NOT hybrid')).toBeGreaterThanOrEqual(0);
+    const analyticsOn = lines.indexOf('analytics collection on');
+    expect(analyticsOn).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('platform is NOT hybrid')).toBeGreaterThan(analyticsOn);
+  });
+
   for (const address of ['/sign-in', '/contact-us', '/usage']) {
     test(`a signed-in member sent to ${address} lands on the member area`, async ({ page, control }) => {
       const { user } = await control.mintToken(demoAccounts.omar.email, 3600);

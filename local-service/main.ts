@@ -1,4 +1,5 @@
 /** Starts the local members' service: `tsx local-service/main.ts [--port N] [--control] [--activity] ...` (see --help). */
+import { networkInterfaces } from 'node:os';
 import { demoEmails } from './domain/seed.ts';
 import { reviewPassword } from './http/state.ts';
 import { buildServer } from './server.ts';
@@ -33,8 +34,16 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
 
   await app.listen({ port: settings.port, host: settings.host });
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
+  const shownHost = everywhere ? 'localhost' : settings.host;
   const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${settings.port}`;
+  // Where a phone on the same network finds it.
+  const networkAddresses = everywhere
+    ? Object.values(networkInterfaces())
+        .flat()
+        .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+        .map((entry) => `http://${entry!.address}:${settings.port}`)
+    : [];
   const { store } = app.hanivo.state;
   const account = (email: string, password: string) => {
     const member = store.byEmail(email)!;
@@ -44,6 +53,8 @@ async function main(): Promise<void> {
     [
       `Hanivo local members' service on ${address}`,
       `  API ${address}/hanivo/v1   media ${address}/media/   client ${settings.staticDir}`,
+      ...(networkAddresses.length > 0 ? [`  on the network: ${networkAddresses.join(', ')}`] : []),
+      `  pages of other origins allowed: ${settings.corsOrigins.join(', ') || 'none'}`,
       `  test control ${settings.control ? 'on' : 'off'}, activity ${settings.activity ? 'on' : 'off'}, review hold ${settings.reviewHold ? 'on' : 'off'}`,
       'Demo accounts:',
       account(demoEmails.layla, settings.demoPassword1),

@@ -10,8 +10,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import { Activity } from './domain/activity.ts';
-import { envelope, isApiPath, registerApi } from './http/api.ts';
-import { controlBase, registerControl } from './http/control.ts';
+import { envelope, isApiPath, noteBodySize, registerApi } from './http/api.ts';
+import { registerCors } from './http/cors.ts';
+import { BODY_TOO_DEEP, registerJsonBody } from './http/json-body.ts';
+import { isControlPath, registerControl } from './http/control.ts';
 import { ServiceState } from './http/state.ts';
 import { defaultSettings, type ServiceSettings } from './settings.ts';
 
@@ -31,7 +33,6 @@ declare module 'fastify' {
   }
 }
 
-const isControlPath = (url: string) => url === controlBase || url.startsWith(`${controlBase}/`);
 const isMediaPath = (url: string) => url.startsWith('/media/');
 
 /** Words for the refusals Fastify makes while reading a body. */
@@ -45,6 +46,8 @@ function bodyProblem(error: FastifyError): string {
       return 'invalid_request: the body is empty; send a JSON object ("{}" when there is nothing to send)';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'invalid_request: the Content-Length does not match the body';
+    case BODY_TOO_DEEP:
+      return `invalid_request: ${error.message}`;
     default:
       if (error.statusCode === 400 && (error instanceof SyntaxError || /JSON/i.test(error.message))) {
         return `malformed_json: the body is not valid JSON (${error.message})`;
@@ -81,6 +84,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   // Only JSON bodies are accepted; a text body gets 415 instead of reaching the checks as a string.
   app.removeContentTypeParser('text/plain');
+  registerJsonBody(app, noteBodySize);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -90,6 +94,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(status).send(envelope(false, null, message));
   });
 
+  // Before the API's hooks, so that a preflight is answered without entering the request log.
+  registerCors(app, settings.corsOrigins, (url) => isApiPath(url) || isMediaPath(url));
   registerApi(app, state);
   if (settings.control) registerControl(app, state);
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 export interface ServiceSettings {
   port: number;
   host: string;
-  /** HS256 key of the bearer tokens; random per start when not given, so old tokens die with the process. */
+  /** HS256 key of the bearer tokens; random per start when not given, so old tokens die with the process. A reset replaces it. */
   signingKey: string;
   /** Lifetime of an issued token, in seconds. */
   tokenLifetime: number;
@@ -23,9 +23,14 @@ export interface ServiceSettings {
   activity: boolean;
   /** The /__control endpoints for tests. */
   control: boolean;
-  /** The built client, served at / with a fallback to its index.html. */
+  /** The local build of the client, served at / with a fallback to its index.html. */
   staticDir: string;
+  /** Origins whose pages may call the API and load media from another origin. */
+  corsOrigins: string[];
 }
+
+/** The phone shell's page origins (iOS; Android with its default scheme and with "http") and the dev server's. */
+export const defaultCorsOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost', 'http://localhost:4200'];
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -33,14 +38,15 @@ interface Definition {
   key: keyof ServiceSettings;
   option: string;
   env: string;
-  kind: 'text' | 'port' | 'seconds' | 'flag';
+  kind: 'text' | 'port' | 'seconds' | 'flag' | 'origins';
   help: string;
 }
 
 export const definitions: readonly Definition[] = [
   { key: 'port', option: '--port', env: 'HANIVO_PORT', kind: 'port', help: 'port to listen on (8100)' },
-  { key: 'host', option: '--host', env: 'HANIVO_HOST', kind: 'text', help: 'address to listen on (localhost: loopback only)' },
-  { key: 'signingKey', option: '--signing-key', env: 'HANIVO_SIGNING_KEY', kind: 'text', help: 'token signing key (random per start)' },
+  { key: 'host', option: '--host', env: 'HANIVO_HOST', kind: 'text', help: 'address to listen on (localhost: loopback only; 0.0.0.0: every network)' },
+  { key: 'corsOrigins', option: '--cors-origins', env: 'HANIVO_CORS_ORIGINS', kind: 'origins', help: `origins allowed to call from other pages, comma-separated (${defaultCorsOrigins.join(',')})` },
+  { key: 'signingKey', option: '--signing-key', env: 'HANIVO_SIGNING_KEY', kind: 'text', help: 'token signing key until the first control reset (random per start)' },
   { key: 'tokenLifetime', option: '--token-lifetime', env: 'HANIVO_TOKEN_LIFETIME', kind: 'seconds', help: 'token lifetime in seconds (604800, 7 days)' },
   { key: 'demoPassword1', option: '--demo-password-1', env: 'HANIVO_DEMO_PASSWORD_1', kind: 'text', help: 'password of the first demo account (demo-pass-1)' },
   { key: 'demoPassword2', option: '--demo-password-2', env: 'HANIVO_DEMO_PASSWORD_2', kind: 'text', help: 'password of the second demo account (demo-pass-2)' },
@@ -49,7 +55,7 @@ export const definitions: readonly Definition[] = [
   { key: 'reviewHold', option: '--review-hold', env: 'HANIVO_REVIEW_HOLD', kind: 'flag', help: 'hold uploaded pictures and changed texts for review (off)' },
   { key: 'activity', option: '--activity', env: 'HANIVO_ACTIVITY', kind: 'flag', help: 'seeded members write to the demo accounts now and then (off)' },
   { key: 'control', option: '--control', env: 'HANIVO_CONTROL', kind: 'flag', help: 'test control endpoints under /__control (off)' },
-  { key: 'staticDir', option: '--static-dir', env: 'STATIC_DIR', kind: 'text', help: 'built client to serve (dist/hanivo/browser)' },
+  { key: 'staticDir', option: '--static-dir', env: 'STATIC_DIR', kind: 'text', help: 'built client to serve (dist/hanivo-local/browser, the local build)' },
 ];
 
 export function defaultSettings(): ServiceSettings {
@@ -65,14 +71,24 @@ export function defaultSettings(): ServiceSettings {
     reviewHold: false,
     activity: false,
     control: false,
-    staticDir: resolve(repoRoot, 'dist/hanivo/browser'),
+    staticDir: resolve(repoRoot, 'dist/hanivo-local/browser'),
+    corsOrigins: [...defaultCorsOrigins],
   };
 }
 
 const falseWords = new Set(['0', 'false', 'no', 'off', '']);
 
-function convert(definition: Definition, raw: string): string | number | boolean {
+/** A scheme and a host with an optional port, nothing after: what a browser sends as Origin. */
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+function convert(definition: Definition, raw: string): string | number | boolean | string[] {
   switch (definition.kind) {
+    case 'origins': {
+      const origins = raw.split(/[\s,]+/).filter(Boolean);
+      const wrong = origins.find((origin) => !originPattern.test(origin));
+      if (wrong) throw new Error(`${definition.option}: "${wrong}" is not an origin such as https://localhost (lower case, no path)`);
+      return origins;
+    }
     case 'flag':
       return !falseWords.has(raw.trim().toLowerCase());
     case 'port': {

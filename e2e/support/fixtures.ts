@@ -25,7 +25,8 @@ interface TestFixtures {
 
 /**
  * Every journey gets a freshly seeded service and a console guard: the test fails when the
- * console shows a token or a registered secret, or when the page throws an uncaught error.
+ * console shows a token or a registered secret or a load the page's policy blocked, or when the
+ * page throws an uncaught error.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
@@ -51,6 +52,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (JWT.test(text)) problems.push(`console shows a token: ${text.slice(0, 60)}…`);
       for (const secret of secretSet) {
         if (secret && text.includes(secret)) problems.push(`console shows a secret in: ${text.slice(0, 30)}…`);
+      }
+      // Something the page's Content-Security-Policy blocked is something that silently does not work.
+      if (/violates the following Content Security Policy directive/.test(text)) {
+        problems.push(`blocked by the page's policy: ${text.slice(0, 160)}`);
       }
     });
     page.on('pageerror', (error) => problems.push(`uncaught error: ${error.message}`));

@@ -2,6 +2,8 @@
 // builds the local client, then starts Playwright.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { browserDir } from '../../scripts/build-output.mjs';
 
 function onPath(command) {
   const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
@@ -38,5 +40,10 @@ const run = (command, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
+// The journeys' service serves the local build from its own folder.
 if (process.env.HANIVO_E2E_SKIP_BUILD !== '1') run('npx', ['ng', 'build', '--configuration', 'local']);
+else if (!existsSync(join(browserDir(process.cwd(), 'local'), 'index.html'))) {
+  console.error(`HANIVO_E2E_SKIP_BUILD=1, but there is no local build in ${browserDir('.', 'local')}: run npm run build:local first.`);
+  process.exit(1);
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

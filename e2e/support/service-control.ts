@@ -50,10 +50,11 @@ export class ServiceControl {
   constructor(private readonly baseUrl: string) {}
 
   private async call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    // The control refuses anything but a GET without a JSON content type.
     const reply = await fetch(`${this.baseUrl}/__control${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
     });
     const text = await reply.text();
     let parsed: { ok?: boolean; message?: string } & Record<string, unknown>;

@@ -10,7 +10,7 @@ import { ServiceError, type Member } from '../domain/store.ts';
 import { apiBase, checkBody, operationNames, pathNumber, wire, type OperationName } from '../wire/operations.ts';
 import type { Fault } from './faults.ts';
 import { handlers } from './handlers.ts';
-import { loggableBody, type LoggedRequest } from './request-log.ts';
+import type { LoggedRequest } from './request-log.ts';
 import type { ServiceState } from './state.ts';
 import { claimedMember } from './tokens.ts';
 
@@ -30,6 +30,11 @@ function bearerToken(header: string | undefined): string | null {
   return match ? (match[1] as string) : null;
 }
 
+/** Notes the size of a body as it is read, so that the log has it even when the body is then refused. */
+export function noteBodySize(request: FastifyRequest, bytes: number): void {
+  if (request.logEntry) request.logEntry.bodyBytes = bytes;
+}
+
 export const isApiPath = (url: string) => url === apiBase || url.startsWith(`${apiBase}/`) || url.startsWith(`${apiBase}?`);
 
 export function registerApi(app: FastifyInstance, state: ServiceState): void {
@@ -45,6 +50,8 @@ export function registerApi(app: FastifyInstance, state: ServiceState): void {
       operation: null,
       headers: { authorization: request.headers.authorization !== undefined, contentType: request.headers['content-type'] ?? null },
       member: memberId === null ? null : { id: memberId, email: state.store.member(memberId)?.email ?? null },
+      bodyBytes: null,
+      bodyShape: null,
       body: null,
     });
   });
@@ -63,7 +70,7 @@ async function answer(state: ServiceState, operation: OperationName, request: Fa
   const spec = wire[operation];
   if (request.logEntry) {
     request.logEntry.operation = operation;
-    request.logEntry.body = spec.method === 'GET' ? null : loggableBody(request.body ?? null);
+    if (spec.method !== 'GET') state.requests.noteBody(request.logEntry, request.body ?? null);
   }
 
   const fault = state.faults.take(operation);

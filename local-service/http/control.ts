@@ -1,6 +1,12 @@
 /**
  * Test control under /__control, registered only when the service runs with its control flag.
  * Replies are `{ ok: true, ... }`, refusals `{ ok: false, message }`.
+ *
+ * Only a caller on this machine may use it. A page on another site can make the browser send a plain
+ * form or a body-less POST here, but not one with a JSON content type without a preflight this
+ * service never grants; and a page on a host name pointed at 127.0.0.1 (DNS rebinding) still sends
+ * its own name as Host. A machine on the network, when the service listens beyond loopback, is
+ * refused by its address.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordView } from '../domain/records.ts';
@@ -11,6 +17,23 @@ import type { Fault } from './faults.ts';
 import type { ServiceState } from './state.ts';
 
 export const controlBase = '/__control';
+
+export const isControlPath = (url: string) => url === controlBase || url.startsWith(`${controlBase}/`) || url.startsWith(`${controlBase}?`);
+
+/** localhost, 127.x.x.x or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = (/^\[([^\]]+)\](?::\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, '')).toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(name);
+}
+
+/** 127.x.x.x or ::1, also written as an IPv4-mapped IPv6 address. */
+function isLoopbackAddress(address: string): boolean {
+  const plain = address.replace(/^::ffff:/i, '');
+  return plain === '::1' || /^127\./.test(plain);
+}
+
+const isJson = (contentType: string | undefined) => /^application\/json\s*(?:;|$)/i.test(contentType ?? '');
 
 class ControlError extends Error {
   constructor(
@@ -39,6 +62,21 @@ function view(state: ServiceState, request: FastifyRequest): RecordView {
 }
 
 export function registerControl(app: FastifyInstance, state: ServiceState): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControlPath(request.url)) return;
+    const peer = request.socket.remoteAddress;
+    // A Unix socket has no peer address, and only this machine can reach it.
+    if (peer !== undefined && !isLoopbackAddress(peer)) {
+      return reply.code(403).send({ ok: false, message: 'the test control answers only to callers on this machine' });
+    }
+    if (!isLoopbackHost(request.headers.host)) {
+      return reply.code(403).send({ ok: false, message: 'the test control answers only to a loopback Host: localhost, 127.0.0.1 or [::1]' });
+    }
+    if (request.method !== 'GET' && !isJson(request.headers['content-type'])) {
+      return reply.code(415).send({ ok: false, message: 'send control requests with Content-Type application/json and a JSON body ("{}" when there is nothing to send)' });
+    }
+  });
+
   const route = (
     method: 'GET' | 'POST' | 'DELETE',
     path: string,

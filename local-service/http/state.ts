@@ -1,4 +1,5 @@
 /** Everything one running service holds: its settings, the data, tokens, armed faults and the request log. */
+import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../domain/passwords.ts';
 import { seedStore, type SeedPasswords } from '../domain/seed.ts';
 import { Store } from '../domain/store.ts';
@@ -14,7 +15,7 @@ export class ServiceState {
   store: Store;
   readonly tokens: TokenIssuer;
   readonly faults = new FaultTable();
-  readonly requests = new RequestLog();
+  readonly requests: RequestLog;
   /** Compared against when a login names nobody, so that the answer takes as long as for a real member. */
   readonly dummyHash: string;
 
@@ -24,6 +25,7 @@ export class ServiceState {
     private readonly passwords: SeedPasswords,
   ) {
     this.dummyHash = passwords.review;
+    this.requests = new RequestLog(settings.control);
     this.tokens = new TokenIssuer(settings.signingKey, settings.tokenLifetime, now);
     this.store = this.freshStore();
   }
@@ -43,8 +45,12 @@ export class ServiceState {
     return store;
   }
 
-  /** Back to the seed: data, faults and the request log. Tokens of seeded members stay valid. */
+  /**
+   * Back to the seed: data, faults and the request log. The signing key changes too: ids are handed
+   * out again from the seed on, so an old token would otherwise name whoever gets its id next.
+   */
   reset(): void {
+    this.tokens.rekey(randomBytes(32).toString('base64url'));
     this.store = this.freshStore();
     this.faults.clear();
     this.requests.clear();

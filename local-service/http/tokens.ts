@@ -11,7 +11,7 @@ export type TokenCheck =
   | { kind: 'invalid' };
 
 export class TokenIssuer {
-  private readonly key: Uint8Array;
+  private key: Uint8Array;
   private nextSerial = 1;
   private readonly revoked = new Set<number>();
 
@@ -38,6 +38,12 @@ export class TokenIssuer {
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + Math.round(lifetimeSeconds))
       .sign(this.key);
+  }
+
+  /** Signs from now on with another key: every token issued before answers as forged. */
+  rekey(signingKey: string): void {
+    this.key = new TextEncoder().encode(signingKey);
+    this.revoked.clear();
   }
 
   revoke(serial: number): void {

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoEmails } from '../domain/seed.ts';
 import { wireTime } from '../domain/time.ts';
-import { api, demo, TestService } from './harness.ts';
+import { api, demo, device, TestService } from './harness.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ describe('without the control flag', () => {
 });
 
 describe('reset', () => {
-  it('brings back the seed, clears faults and the request log, and keeps tokens of seeded members valid', async () => {
+  it('brings back the seed, and clears faults and the request log', async () => {
     const seeded = service.footprint();
     const token = await service.tokenFor(demo.layla.email);
     await service.post('/user/send_message', { subject: 'a', body: 'b', recipient_id: omar().id }, token);
@@ -44,7 +44,92 @@ describe('reset', () => {
     expect(service.footprint()).toEqual(seeded);
     expect((await service.control('GET', '/requests')).json().requests).toEqual([]);
     expect((await service.get('/home/settings')).statusCode).toBe(200);
-    expect((await service.get('/user/info', token)).statusCode).toBe(200);
+  });
+
+  it('changes the signing key, so that a token from before names nobody, not whoever gets its id next', async () => {
+    const registration = (email: string, name: string) => ({ ...device, email, password: 'secret-1', age: 3, gender: 'F', name });
+    const first = (await service.post('/user/register', registration('hala@mail.example', 'هالة'))).json().data;
+    const seededToken = await service.tokenFor(demo.layla.email);
+
+    expect((await service.control('POST', '/reset')).statusCode).toBe(200);
+    const second = (await service.post('/user/register', registration('rana@mail.example', 'رنا'))).json().data;
+    expect(second.id).toBe(first.id);
+
+    for (const token of [first.token, seededToken]) {
+      const reply = await service.get('/user/info', token);
+      expect([reply.statusCode, reply.json().message]).toEqual([405, 'token_invalid']);
+    }
+    expect((await service.get('/user/info', second.token)).json().data.email).toBe('rana@mail.example');
+  });
+});
+
+describe('who may call it', () => {
+  const send = (request: { method: 'GET' | 'POST' | 'DELETE'; url: string; headers?: Record<string, string>; payload?: string }) =>
+    service.app.inject(request);
+
+  it.each(['localhost', 'localhost:8100', 'LOCALHOST:80', '127.0.0.1:8100', '127.1.2.3', '[::1]:8100', '[::1]'])(
+    'answers to the loopback Host %s',
+    async (host) => {
+      const reply = await send({ method: 'POST', url: '/__control/reset', headers: { host, 'content-type': 'application/json' }, payload: '{}' });
+      expect(reply.statusCode).toBe(200);
+    },
+  );
+
+  it.each(['attacker.example', 'attacker.example:8100', 'localhost.attacker.example', '127.0.0.1.attacker.example', '192.168.1.20:8100', '[::2]:8100', '0.0.0.0:8100'])(
+    'refuses the Host %s with 403, changing nothing',
+    async (host) => {
+      const member = layla();
+      member.tokenFloor = 0;
+      const before = service.footprint();
+      for (const request of [
+        { method: 'POST' as const, url: '/__control/expire-token', payload: JSON.stringify({ email: demo.layla.email }) },
+        { method: 'GET' as const, url: '/__control/requests' },
+      ]) {
+        const reply = await send({ ...request, headers: { host, 'content-type': 'application/json' } });
+        expect([reply.statusCode, reply.json()]).toEqual([
+          403,
+          { ok: false, message: 'the test control answers only to a loopback Host: localhost, 127.0.0.1 or [::1]' },
+        ]);
+      }
+      expect(member.tokenFloor).toBe(0);
+      expect(service.footprint()).toEqual(before);
+    },
+  );
+
+  it.each(['192.168.1.20', '::ffff:10.0.0.7', 'fe80::1'])('refuses a caller at %s on the network, whatever its Host says', async (remoteAddress) => {
+    const before = service.footprint();
+    await service.post('/home/contact', { name: 'زائر', email: 'v@mail.example', content: 'سؤال' });
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/__control/reset',
+      remoteAddress,
+      headers: { host: 'localhost:8100', 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([403, { ok: false, message: 'the test control answers only to callers on this machine' }]);
+    expect(service.footprint()).not.toEqual(before);
+  });
+
+  const withoutJson: { what: string; method: 'POST' | 'DELETE'; headers: Record<string, string>; payload?: string }[] = [
+    { what: 'a body-less POST', method: 'POST' as const, headers: {} },
+    { what: 'a form POST', method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=x' },
+    { what: 'a text POST', method: 'POST' as const, headers: { 'content-type': 'text/plain' }, payload: '{}' },
+    { what: 'a body-less DELETE', method: 'DELETE' as const, headers: {} },
+  ];
+  it.each(withoutJson)('refuses $what without a JSON content type with 415, changing nothing', async ({ method, headers, payload }) => {
+    await service.control('POST', '/faults', { operation: 'settings', status: 503 });
+    await service.post('/home/contact', { name: 'زائر', email: 'v@mail.example', content: 'سؤال' });
+    const before = service.footprint();
+    const reply = await send({ method, url: method === 'DELETE' ? '/__control/faults' : '/__control/reset', headers, ...(payload ? { payload } : {}) });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toMatchObject({ ok: false, message: expect.stringMatching(/^send control requests with Content-Type application\/json/) });
+    expect(service.footprint()).toEqual(before);
+    expect((await service.get('/home/settings')).statusCode).toBe(503);
+  });
+
+  it('reads with a GET without a content type', async () => {
+    const reply = await send({ method: 'GET', url: '/__control/members' });
+    expect([reply.statusCode, reply.json().ok]).toEqual([200, true]);
   });
 });
 

@@ -87,11 +87,14 @@ export class TestService {
     });
   }
 
+  /** A control request as the journeys send it: anything but a GET carries a JSON body, "{}" when none is given. */
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<LightMyRequestResponse> {
     return this.app.inject({
       method,
       url: `/__control${path}`,
-      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) }),
+      ...(method === 'GET'
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body ?? {}) }),
     });
   }
 

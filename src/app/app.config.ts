@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -12,9 +11,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { AuthHeaderInterceptor } from './core/api/interceptors/auth-header.interceptor';
-import { LoggingInterceptor } from './core/api/interceptors/logging.interceptor';
-import { TokenErrorInterceptor } from './core/api/interceptors/token-error.interceptor';
+import { provideApiHttpClient } from './core/api/provide-api-http-client';
 import { AppConfig } from './core/auth/app-config';
 import { AppConstants } from './core/config/app-constants';
 import { MissingKeyHandler } from './core/i18n/missing-key.handler';
@@ -27,8 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
-    // Outbound in this order; replies pass back in reverse.
-    provideHttpClient(withInterceptors([TokenErrorInterceptor, AuthHeaderInterceptor, LoggingInterceptor])),
+    provideApiHttpClient(),
     provideTranslateService({
       lang: AppConstants.LANG_AR,
       fallbackLang: AppConstants.LANG_AR,

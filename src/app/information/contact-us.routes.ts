@@ -1,9 +1,5 @@
 import { Routes } from '@angular/router';
 
 export default [
-  {
-    path: '',
-    loadComponent: () => import('../core/shell/title-only.page').then((m) => m.TitleOnlyPage),
-    data: { titleKey: 'pageContact.title', withBack: true },
-  },
+  { path: '', loadComponent: () => import('./contact-us.page').then((m) => m.ContactUsPage) },
 ] satisfies Routes;

@@ -1,9 +1,3 @@
 import { Routes } from '@angular/router';
 
-export default [
-  {
-    path: '',
-    loadComponent: () => import('../core/shell/title-only.page').then((m) => m.TitleOnlyPage),
-    data: { titleKey: 'termsAndConditions.usage.title', withBack: true },
-  },
-] satisfies Routes;
+export default [{ path: '', loadComponent: () => import('./usage.page').then((m) => m.UsagePage) }] satisfies Routes;

@@ -39,7 +39,7 @@ describe('LoginService', () => {
       const pending = service.login(param);
       const request = expectPost('/user/login?');
       expect(request.request.body).toStrictEqual({ device_os: 'iOS', app_version: null, email: 'a@b.example', password: '' });
-      request.flush({ success: true, data: { id: 1 }, message: '' });
+      request.flush({ success: true, data: { id: 1, token: 't' }, message: '' });
       await pending;
     });
 
@@ -49,10 +49,18 @@ describe('LoginService', () => {
       await expect(pending).rejects.toBeTruthy();
     });
 
-    it.each([{ data: null }, { data: 'token' }, { data: [] }])('fails on a reply whose data is $data', async ({ data }) => {
+    it.each([
+      { success: true, data: null },
+      { success: true, data: 'token' },
+      { success: true, data: [] },
+      { success: true, data: { id: 1 } },
+      { success: true, data: { id: 1, token: '' } },
+      { success: true, data: { id: 1, token: 42 } },
+      { success: false, data: { id: 1, token: 't' } },
+    ])('fails on a reply with success $success and data $data', async ({ success, data }) => {
       const pending = service.login({ ...buildUserLoginParam({ isIos: false, appVersion: '1.0.0' }), email: 'x', password: 'y' });
-      expectPost('/user/login?').flush({ success: true, data, message: '' });
-      await expect(pending).rejects.toThrow('login reply carries no member record');
+      expectPost('/user/login?').flush({ success, data, message: '' });
+      await expect(pending).rejects.toThrow('login reply carries no member record with a token');
     });
   });
 
@@ -104,6 +112,15 @@ describe('LoginService', () => {
       await expect(pending).resolves.toEqual({ success: false, data: null, message: 'email taken' });
     });
   });
+
+  it.each([{ data: null }, { data: { id: 3 } }, { data: { id: 3, token: '' } }, { data: [] }])(
+    'register fails on a reply that says success with data $data',
+    async ({ data }) => {
+      const pending = service.register({ ...buildUserRegisterParam({ isIos: false, appVersion: '2.0.0' }), email: 'e@x.example' });
+      expectPost('/user/register').flush({ success: true, data, message: 'ok' });
+      await expect(pending).rejects.toThrow('registration reply carries no token');
+    },
+  );
 
   describe('the other operations', () => {
     const cases: { name: string; call: (service: LoginService) => Promise<unknown>; path: string; body: unknown }[] = [

@@ -14,7 +14,8 @@ import { SignInPage } from './sign-in.page';
 
 /** Lets the tests reach the screen's state and handlers, which only its template uses. */
 type Screen = SignInPage & {
-  userLoginParam: { email: string; password: string };
+  userLoginParam: () => { email: string; password: string };
+  loginFieldChanged(field: 'email' | 'password', value: unknown): void;
   registerForm: SignInPage['registerForm'];
   conditions: SignInPage['conditions'];
   isRequesting: () => boolean;
@@ -73,6 +74,12 @@ function fillRegistration(
   screen.registerForm.setValue({ email: '', password: '', name: '', gender: '', age: '', ...values });
 }
 
+/** Types into the login fields as the template hands their values over. */
+function typeLogin(screen: Screen, email: string, password: string) {
+  screen.loginFieldChanged('email', email);
+  screen.loginFieldChanged('password', password);
+}
+
 const validRegistration = { email: 'new@hanivo.example', password: 'secret1', name: 'مريم', gender: 'F', age: 2 };
 
 describe('SignInPage login', () => {
@@ -86,7 +93,7 @@ describe('SignInPage login', () => {
     { email: 'layla', password: ' ' },
   ])('refuses a login with a field of spaces ($email / $password) and sends nothing', async ({ email, password }) => {
     const { screen, loginService, toast } = setUp();
-    Object.assign(screen.userLoginParam, { email, password });
+    typeLogin(screen, email, password);
     await screen.loginClickListener();
     expect(toast.show).toHaveBeenCalledWith('global.failed.missingData', { color: 'danger' });
     expect(loginService.login).not.toHaveBeenCalled();
@@ -96,7 +103,7 @@ describe('SignInPage login', () => {
     const { screen, loginService, logins, analytics } = setUp();
     let answer!: (user: object) => void;
     loginService.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    Object.assign(screen.userLoginParam, { email: ' layla ', password: 'demo-pass-1' });
+    typeLogin(screen, ' layla ', 'demo-pass-1');
     const first = screen.loginClickListener();
     await screen.loginClickListener();
     answer({ id: 1, token: 't' });
@@ -118,7 +125,7 @@ describe('SignInPage login', () => {
   it('shows "incorrect credentials" on a failed login and lets the member try again', async () => {
     const { screen, loginService, toast, logins } = setUp();
     loginService.login.mockRejectedValue(new Error('401'));
-    Object.assign(screen.userLoginParam, { email: 'layla', password: 'wrong' });
+    typeLogin(screen, 'layla', 'wrong');
     await screen.loginClickListener();
     expect(toast.show).toHaveBeenCalledWith('global.failed.incorrectCredentials');
     expect(logins).toEqual([]);
@@ -127,9 +134,9 @@ describe('SignInPage login', () => {
 
   it('empties both login fields each time the screen is entered', () => {
     const { screen } = setUp();
-    Object.assign(screen.userLoginParam, { email: 'a', password: 'b' });
+    typeLogin(screen, 'a', 'b');
     screen.ionViewWillEnter();
-    expect(screen.userLoginParam).toMatchObject({ email: '', password: '' });
+    expect(screen.userLoginParam()).toMatchObject({ email: '', password: '' });
   });
 });
 
@@ -245,6 +252,19 @@ describe('SignInPage recovery prompt', () => {
     await vi.waitFor(() => expect(prompt.dismiss).toHaveBeenCalled());
     expect(toast.show).toHaveBeenCalledWith('global.success.forgotPasswordSent');
     expect(loginService.forgotPassword).toHaveBeenLastCalledWith({ email: 'layla@hanivo.example' });
+  });
+
+  it('after a success sends nothing more until the prompt has closed', async () => {
+    const { send, loginService, toast, prompt } = await openPrompt();
+    loginService.forgotPassword.mockResolvedValue({ success: true, data: null, message: '' });
+    let noticeShown!: () => void;
+    toast.show.mockReturnValueOnce(new Promise<undefined>((resolve) => (noticeShown = () => resolve(undefined))));
+    send({ email: 'layla@hanivo.example' });
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith('global.success.forgotPasswordSent'));
+    expect(send({ email: 'layla@hanivo.example' })).toBe(false);
+    noticeShown();
+    await vi.waitFor(() => expect(prompt.dismiss).toHaveBeenCalledTimes(1));
+    expect(loginService.forgotPassword).toHaveBeenCalledTimes(1);
   });
 
   it('sends no second recovery request while one is running', async () => {

@@ -67,7 +67,8 @@ export class SignInPage implements ViewWillEnter {
   protected readonly webAddress = inject(ENVIRONMENT).webAddress;
   protected readonly nameMaxLength = NAME_MAX_LENGTH;
 
-  protected userLoginParam: UserLoginParam = this.deviceParams.userLoginParam();
+  /** A signal, so that the fields on screen are emptied with the model when the screen is entered again. */
+  protected readonly userLoginParam = signal<UserLoginParam>(this.deviceParams.userLoginParam());
   protected readonly registerForm = buildRegistrationForm(this.isIos);
   protected readonly conditions = signal(true);
   protected readonly settings = signal<Settings | null>(null);
@@ -86,11 +87,15 @@ export class SignInPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.userLoginParam = this.deviceParams.userLoginParam();
+    this.userLoginParam.set(this.deviceParams.userLoginParam());
   }
 
   protected loginEmailMissing(): boolean {
-    return this.isLoginSubmitted() && this.userLoginParam.email.trim() === '';
+    return this.isLoginSubmitted() && this.userLoginParam().email.trim() === '';
+  }
+
+  protected loginFieldChanged(field: 'email' | 'password', value: unknown): void {
+    this.userLoginParam.update((param) => ({ ...param, [field]: typeof value === 'string' ? value : '' }));
   }
 
   /** Whether the registration field shows the message for `error`. */
@@ -101,14 +106,14 @@ export class SignInPage implements ViewWillEnter {
   async loginClickListener(): Promise<void> {
     this.isLoginSubmitted.set(true);
     if (this.isRequesting()) return;
-    const { email, password } = this.userLoginParam;
-    if (email.trim() === '' || password.trim() === '') {
+    const param = this.userLoginParam();
+    if (param.email.trim() === '' || param.password.trim() === '') {
       await this.toast.show('global.failed.missingData', { color: 'danger' });
       return;
     }
     this.isRequesting.set(true);
     try {
-      const user = await this.loginService.login(this.userLoginParam);
+      const user = await this.loginService.login(param);
       this.events.publish(EventName.USER__LOGIN, { user, redirect: '/home/chats' });
       this.isRequesting.set(false);
       void this.analytics.logEvent('login');
@@ -194,23 +199,24 @@ export class SignInPage implements ViewWillEnter {
     this.conditions.set(checked);
   }
 
+  /**
+   * After a success the flag stays set until the prompt has closed, so that a tap meanwhile cannot
+   * send a second e-mail; after a failure it is cleared at once, so that a corrected address can go.
+   */
   private async sendRecovery(email: string, prompt: HTMLIonAlertElement): Promise<void> {
     this.isResettingPassword.set(true);
-    let sent: boolean;
     try {
       await this.loginService.forgotPassword({ email });
-      sent = true;
     } catch {
-      sent = false;
-    } finally {
-      // Cleared before the notice, so that a corrected address can be sent as soon as the reply is in.
       this.isResettingPassword.set(false);
+      await this.toast.show('global.failed.incorrectEmail');
+      return;
     }
-    if (sent) {
+    try {
       await this.toast.show('global.success.forgotPasswordSent');
       await prompt.dismiss();
-    } else {
-      await this.toast.show('global.failed.incorrectEmail');
+    } finally {
+      this.isResettingPassword.set(false);
     }
   }
 

@@ -1,12 +1,21 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { ANONYMOUS_REQUEST } from './request-context';
 import { ResponseEnvelope } from './response-envelope';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
-export interface ApiRequest {
+/** How one request is sent, beyond its method, path and body. */
+export interface RequestOptions {
+  /** Sent without the member's bearer credential: the requests that open a session. */
+  anonymous?: boolean;
+  /** Fails with a time-out when no reply has come after this many milliseconds; the request is cancelled. */
+  timeoutMs?: number;
+}
+
+export interface ApiRequest extends RequestOptions {
   method: HttpMethod;
   path: string;
   body?: unknown;
@@ -25,30 +34,31 @@ export abstract class ApiClient {
     return environment.baseUrl + path;
   }
 
-  protected get<T>(path: string): Promise<ResponseEnvelope<T>> {
-    return this.request<T>({ method: 'GET', path });
+  protected get<T>(path: string, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+    return this.request<T>({ ...options, method: 'GET', path });
   }
 
-  protected post<T>(path: string, body?: unknown): Promise<ResponseEnvelope<T>> {
-    return this.request<T>({ method: 'POST', path, body });
+  protected post<T>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+    return this.request<T>({ ...options, method: 'POST', path, body });
   }
 
-  protected put<T>(path: string, body?: unknown): Promise<ResponseEnvelope<T>> {
-    return this.request<T>({ method: 'PUT', path, body });
+  protected put<T>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+    return this.request<T>({ ...options, method: 'PUT', path, body });
   }
 
-  protected patch<T>(path: string, body?: unknown): Promise<ResponseEnvelope<T>> {
-    return this.request<T>({ method: 'PATCH', path, body });
+  protected patch<T>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+    return this.request<T>({ ...options, method: 'PATCH', path, body });
   }
 
   /** GET carries no body; any other method without a body sends the empty JSON object. */
   protected request<T>(request: ApiRequest): Promise<ResponseEnvelope<T>> {
     const body = request.method === 'GET' ? null : (request.body ?? {});
-    return firstValueFrom(
-      this.http.request<ResponseEnvelope<T>>(request.method, ApiClient.getUrl(request.path), {
-        body,
-        responseType: 'json',
-      }),
-    );
+    const reply = this.http.request<ResponseEnvelope<T>>(request.method, ApiClient.getUrl(request.path), {
+      body,
+      responseType: 'json',
+      context: new HttpContext().set(ANONYMOUS_REQUEST, request.anonymous === true),
+    });
+    // A timer of the page, not of the transport, so that the time-out follows the app's clock.
+    return firstValueFrom(request.timeoutMs === undefined ? reply : reply.pipe(timeout({ first: request.timeoutMs })));
   }
 }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { EventService } from '../events/event.service';
 import { EventName } from '../events/event-name';
-import { LogService } from '../log/log.service';
 import { AppInfoAdapter } from '../platform/app-info.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
+import { captureConsole, ConsoleLine } from '../testing/console-capture';
 import { jwtExpiringIn, fakeJwt } from '../testing/fake-jwt';
 import { InMemoryProtectedStore } from '../testing/in-memory-protected-store';
 import { AppConfig } from './app-config';
@@ -17,7 +17,8 @@ interface Setup {
 
 function setUp({ stored = {}, installedVersion = '2.0.0', mobile = true }: Setup = {}) {
   const store = new InMemoryProtectedStore(stored);
-  const log = { error: vi.fn(), warning: vi.fn(), information: vi.fn() };
+  // The real diagnostic log, read where it writes: the console.
+  const consoleLines = captureConsole();
   const appInfo = {
     getInfo: vi.fn(async () => {
       if (installedVersion === null) throw new Error('Not implemented on web.');
@@ -29,11 +30,14 @@ function setUp({ stored = {}, installedVersion = '2.0.0', mobile = true }: Setup
       { provide: ProtectedStoreAdapter, useValue: store },
       { provide: AppInfoAdapter, useValue: appInfo },
       { provide: PlatformAdapter, useValue: { isMobile: () => mobile, isIos: () => false } },
-      { provide: LogService, useValue: log },
     ],
   });
-  return { appConfig: TestBed.inject(AppConfig), store, log };
+  return { appConfig: TestBed.inject(AppConfig), store, consoleLines };
 }
+
+const errors = (lines: ConsoleLine[]) => lines.filter((line) => line.level === 'error');
+
+afterEach(() => vi.restoreAllMocks());
 
 const member = (extra: object = {}) => JSON.stringify({ id: 3, name: 'هدى', token: jwtExpiringIn(3600), ...extra });
 
@@ -64,9 +68,12 @@ describe('AppConfig start-up load', () => {
   });
 
   it('completes when the app information fails, leaving the version null and the store as it was', async () => {
-    const { appConfig, store, log } = setUp({ stored: { user: member(), app_version: '"1.0.0"' }, installedVersion: null });
+    const { appConfig, store, consoleLines } = setUp({
+      stored: { user: member(), app_version: '"1.0.0"' },
+      installedVersion: null,
+    });
     await appConfig.load();
-    await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
+    await vi.waitFor(() => expect(errors(consoleLines)).not.toEqual([]));
     expect(appConfig.getAppVersion()).toBeNull();
     expect(appConfig.isLoading()).toBe(true);
     expect(store.entries.get('app_version')).toBe('"1.0.0"');
@@ -74,11 +81,11 @@ describe('AppConfig start-up load', () => {
   });
 
   it('completes on a stored record that is not JSON, counts the member as logged out and keeps the entry', async () => {
-    const { appConfig, store, log } = setUp({ stored: { user: '{not json' } });
+    const { appConfig, store, consoleLines } = setUp({ stored: { user: '{not json' } });
     await appConfig.load();
     expect(appConfig.getUser()).toBeNull();
     expect(appConfig.isLoggedIn()).toBe(false);
-    expect(log.error).toHaveBeenCalled();
+    expect(errors(consoleLines)).not.toEqual([]);
     expect(store.entries.get('user')).toBe('{not json');
   });
 
@@ -127,8 +134,8 @@ describe('AppConfig login state', () => {
     expect(appConfig.getUser()?.pictures).toEqual([]);
   });
 
-  it('setUser publishes user:updated only with the notify flag, and never logs the token', async () => {
-    const { appConfig, log } = setUp();
+  it('setUser publishes user:updated only with the notify flag', async () => {
+    const { appConfig } = setUp();
     const updates: unknown[] = [];
     TestBed.inject(EventService).subscribe(EventName.USER__UPDATED, (payload) => updates.push(payload));
     const token = jwtExpiringIn(60);
@@ -136,7 +143,28 @@ describe('AppConfig login state', () => {
     expect(updates).toEqual([]);
     await appConfig.setUser({ id: 1 }, true);
     expect(updates).toEqual([{ user: { id: 1, token } }]);
-    expect(log.information).toHaveBeenCalledWith('GOT USER', expect.anything());
+  });
+
+  it('"GOT USER" carries the id and the keys of the record, never its values', async () => {
+    const { appConfig, consoleLines } = setUp();
+    const token = jwtExpiringIn(60);
+    const record = {
+      id: 31,
+      token,
+      email: 'huda.private@hanivo.example',
+      address: 'شارع الحمراء ١٢',
+      lat: '33.8959',
+      lng: '35.4787',
+    };
+    await appConfig.setUser(record);
+    const lines = consoleLines.filter((line) => line.text.startsWith('GOT USER'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].text).toContain('31');
+    for (const key of Object.keys(record)) expect(lines[0].text).toContain(key);
+    const everything = consoleLines.map((line) => line.text).join('\n');
+    for (const value of [token, record.email, record.address, record.lat, record.lng]) {
+      expect(everything).not.toContain(value);
+    }
   });
 
   it('a failed write keeps the held record and fails to the caller', async () => {
@@ -145,6 +173,15 @@ describe('AppConfig login state', () => {
     store.failWrites = true;
     await expect(appConfig.setUser({ id: 2, name: 'b' })).rejects.toThrow();
     expect(appConfig.getUser()?.id).toBe(1);
+  });
+
+  it('a clear that fails still removes the stored member, so that the next start is logged out', async () => {
+    const { appConfig, store } = setUp({ stored: { user: member(), cacheVisitedMe: '[]' } });
+    await appConfig.load();
+    store.failClears = true;
+    await expect(appConfig.clearStorage()).rejects.toThrow('store clear failed');
+    expect(appConfig.getUser()).toBeNull();
+    expect(store.entries.get('user')).toBe('null');
   });
 
   it('clearStorage forgets the member and empties the store', async () => {

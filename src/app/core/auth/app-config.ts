@@ -77,7 +77,8 @@ export class AppConfig {
     }
     await this.storage.set(StorageKeys.user, record);
     this.userRecord.set(record);
-    this.log.information('GOT USER', record);
+    // The record's values (e-mail, position, address) stay out of the log; its shape is enough.
+    this.log.information('GOT USER', { id: record.id, keys: Object.keys(record) });
     if (notify) this.events.publish(EventName.USER__UPDATED, { user: record });
     return record;
   }
@@ -91,9 +92,19 @@ export class AppConfig {
     return isTokenValid(this.getToken());
   }
 
+  /**
+   * Forgets the member and clears the whole store. When the store cannot be cleared, the stored
+   * record is still overwritten where possible, so that the next start does not log the member in
+   * again; the failure then reaches the caller.
+   */
   async clearStorage(): Promise<void> {
     this.userRecord.set(null);
-    await this.storage.clear();
+    try {
+      await this.storage.clear();
+    } catch (error) {
+      await this.storage.set(StorageKeys.user, null).catch(() => undefined);
+      throw error;
+    }
   }
 
   getAppVersion(): string | null {

@@ -4,6 +4,11 @@ export interface Environment {
   readonly production: boolean;
   /** Scheme and host of the members' service followed by the base path "/hanivo/v1". */
   readonly baseUrl: string;
+  /**
+   * Scheme and host the service's pictures and voice messages are served from (the service's own
+   * origin when it serves them itself). Only the page's Content-Security-Policy reads it, at build time.
+   */
+  readonly mediaOrigin: string;
   readonly adMobBannerIdAndroid: string;
   readonly adMobBannerIdIOS: string;
   readonly adMobInterstitialIdAndroid: string;

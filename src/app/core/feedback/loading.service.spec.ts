@@ -1,9 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { LogService } from '../log/log.service';
-import { LOADING_LIFETIME_MS, LoadingService } from './loading.service';
+import { captureConsole } from '../testing/console-capture';
+import { LoadingService } from './loading.service';
 
 /** Records what the service asks of the overlay kit, in order. */
 class FakeLoadingController {
@@ -56,11 +58,9 @@ describe('LoadingService', () => {
     expect(controller.steps).toEqual([]);
   });
 
-  it('shows the catalog loading text by default, with the seven-second lifetime', async () => {
+  it('shows the catalog loading text by default', async () => {
     await service.start();
     expect(controller.steps).toEqual(['create 1 جاري التحميل', 'present 1']);
-    expect(controller.options[0]['duration']).toBe(LOADING_LIFETIME_MS);
-    expect(LOADING_LIFETIME_MS).toBe(7000);
   });
 
   it('replaces a shown overlay on a second start, closing the first before creating the second', async () => {
@@ -99,5 +99,54 @@ describe('LoadingService', () => {
     await service.start('ثانية');
     expect(controller.steps).toEqual(['create 1 أولى', 'present 1', 'dismiss 1', 'create 2 ثانية', 'present 2']);
     expect(errors.map(([message]) => message)).toEqual(['Loading overlay not closed']);
+  });
+});
+
+describe('LoadingService with the real overlay, on fake time', () => {
+  let service: LoadingService;
+  let consoleLines: ReturnType<typeof captureConsole>;
+  const overlays = () => [...document.querySelectorAll('ion-loading')];
+
+  /** Lets fake time run in small steps until `done` settles, as the overlay's own timers need. */
+  async function runUntil(done: Promise<void>): Promise<void> {
+    let settled = false;
+    void done.then(() => (settled = true));
+    for (let step = 0; step < 100 && !settled; step++) await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    consoleLines = captureConsole();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ animated: false }),
+        provideTranslateService(),
+      ],
+    });
+    service = TestBed.inject(LoadingService);
+  });
+
+  afterEach(() => {
+    overlays().forEach((overlay) => overlay.remove());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('closes an overlay whose stop never comes after seven seconds, and a late stop then does nothing', async () => {
+    await runUntil(service.start('جاري البحث'));
+    expect(overlays()).toHaveLength(1);
+    expect(overlays()[0].textContent).toContain('جاري البحث');
+
+    await vi.advanceTimersByTimeAsync(6990);
+    expect(overlays()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(overlays()).toHaveLength(0);
+
+    await runUntil(service.stop());
+    await runUntil(service.start());
+    expect(overlays()).toHaveLength(1);
+    expect(consoleLines.filter((line) => line.level === 'error')).toEqual([]);
   });
 });

@@ -30,6 +30,7 @@ import { LogService } from '../log/log.service';
 import { CheckPasswordAlertService } from '../password-check/check-password-alert.service';
 import { getProfileInfo, ProfileInfo } from '../records/profile-info';
 import { User } from '../records/user';
+import { PlatformReadySteps } from '../shell/platform-ready-steps';
 
 /** Pages opened from the menu; leaving one of these for another page replaces it in the history. */
 const INFORMATION_PAGES = ['usage', 'privacy', 'policy', 'contact-us'];
@@ -74,11 +75,14 @@ export class MenuComponent {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly platformReadySteps = inject(PlatformReadySteps);
 
   protected readonly menuId = AppConstants.sideMenuId;
   readonly userProfileInfo = signal<ProfileInfo | null>(null);
   /** Set while a re-check prompt is being opened, so that two events in one turn open one prompt. */
   private openingPasswordCheck = false;
+  /** Set from the logout tap until the login state has ended: an expired token then asks for nothing. */
+  private loggingOut = false;
 
   constructor() {
     addIcons({ pencilOutline, paperPlaneOutline, logOutOutline });
@@ -93,7 +97,7 @@ export class MenuComponent {
     const user = this.appConfig.getUser();
     if (user && this.appConfig.isLoggedIn()) {
       this.userProfileInfo.set(getProfileInfo(user));
-      void this.pushRegistration.initFcm();
+      void this.setUpPush();
     }
   }
 
@@ -101,22 +105,32 @@ export class MenuComponent {
     const notice = alert ?? this.translate.instant('global.success.loginSuccess');
     const held = this.appConfig.getUser();
     if (held && held.id !== user.id) this.chatService.clearChats();
+    const shownBefore = this.userProfileInfo();
     this.userProfileInfo.set(getProfileInfo(user));
     try {
       await this.appConfig.setUser(user);
     } catch (error) {
+      // Not stored means not logged in: the header must not show a member the app does not hold.
       this.log.error('Member record not stored', error);
+      this.userProfileInfo.set(shownBefore);
+      await this.toast.show('global.failed.registrationFailed', { color: 'danger' });
       return;
     }
     await this.toast.showText(notice);
     if (redirect) await this.router.navigateByUrl(redirect, { replaceUrl: true });
-    await this.pushRegistration.initFcm();
+    await this.setUpPush();
   }
 
+  /** Ends on the sign-in screen even when the store cannot be cleared. */
   async handleUserLogout(): Promise<void> {
+    void this.checkPasswordAlert.closeAlert();
     if (!this.appConfig.getUser()) return;
     this.userProfileInfo.set(null);
-    await this.appConfig.clearStorage();
+    try {
+      await this.appConfig.clearStorage();
+    } catch (error) {
+      this.log.error('Stored data not cleared at logout', error);
+    }
     await this.nav.navigateRoot('/sign-in');
   }
 
@@ -124,11 +138,13 @@ export class MenuComponent {
     if (user) this.userProfileInfo.set(getProfileInfo(user));
   }
 
+  /** Only a held member can give the password again; during a logout nobody is asked. */
   async handleTokenCheck(): Promise<void> {
-    if (this.openingPasswordCheck) return;
+    if (this.openingPasswordCheck || !this.mayAskForPassword()) return;
     this.openingPasswordCheck = true;
     try {
-      if (!(await this.alerts.getTop())) await this.checkPasswordAlert.showAlert();
+      const top = await this.alerts.getTop();
+      if (!top && this.mayAskForPassword()) await this.checkPasswordAlert.showAlert();
     } finally {
       this.openingPasswordCheck = false;
     }
@@ -150,14 +166,30 @@ export class MenuComponent {
   }
 
   async logoutClickListener(): Promise<void> {
-    await this.loading.start(this.translate.instant('global.loading.logoutText'));
+    this.loggingOut = true;
     try {
-      await this.loginService.logout();
-    } catch {
-      // The login state ends on the device whether or not the service heard of it.
+      await this.loading.start(this.translate.instant('global.loading.logoutText'));
+      try {
+        await this.loginService.logout();
+      } catch (error) {
+        // The login state ends on the device whether or not the service heard of it.
+        this.log.warning('Logout not confirmed by the service', error);
+      }
+      await this.menu.close(this.menuId);
+      await this.loading.stop();
+      this.events.publish(EventName.USER__LOGOUT);
+    } finally {
+      this.loggingOut = false;
     }
-    await this.menu.close(this.menuId);
-    await this.loading.stop();
-    this.events.publish(EventName.USER__LOGOUT);
+  }
+
+  private mayAskForPassword(): boolean {
+    return !this.loggingOut && this.appConfig.getUser() !== null;
+  }
+
+  /** Push set-up follows the platform-ready steps of the start-up, at start and after a login alike. */
+  private async setUpPush(): Promise<void> {
+    await this.platformReadySteps.done;
+    await this.pushRegistration.initFcm();
   }
 }

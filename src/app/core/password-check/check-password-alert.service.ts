@@ -32,6 +32,8 @@ export class CheckPasswordAlertService {
   private readonly log = inject(LogService);
   private openAlert: HTMLIonAlertElement | null = null;
   private closing: HTMLIonAlertElement | null = null;
+  /** Counts `closeAlert` calls, so that a prompt still being built when one comes is never shown. */
+  private closings = 0;
 
   /** The open re-check prompt, or null. */
   get alert(): HTMLIonAlertElement | null {
@@ -43,6 +45,7 @@ export class CheckPasswordAlertService {
    * would leave the member on a screen whose requests all fail until the next one raises it again.
    */
   async showAlert(): Promise<void> {
+    const closings = this.closings;
     const texts = (await firstValueFrom(this.translate.get([PLACEHOLDER, CANCEL, CONFIRM]))) as Record<string, string>;
     const alert = await this.alertController.create({
       backdropDismiss: false,
@@ -54,12 +57,29 @@ export class CheckPasswordAlertService {
         { text: texts[CONFIRM], handler: (values: unknown) => this.confirm(alert, values) },
       ],
     });
+    if (closings !== this.closings) return;
     this.openAlert = alert;
     alert.onDidDismiss().then(
       () => this.forget(alert),
       () => this.forget(alert),
     );
     await alert.present();
+  }
+
+  /**
+   * Closes the prompt without logging in or out: the login state has ended by other means. A prompt
+   * still being opened is not shown at all.
+   */
+  async closeAlert(): Promise<void> {
+    this.closings += 1;
+    const alert = this.openAlert;
+    this.openAlert = null;
+    if (!alert) return;
+    try {
+      await alert.dismiss();
+    } catch (error) {
+      this.log.error('Re-check prompt not closed', error);
+    }
   }
 
   private cancel(): boolean {

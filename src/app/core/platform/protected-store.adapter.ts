@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Protected, app-private key-value store of texts: Keychain / Keystore on a phone. */
 @Injectable({ providedIn: 'root', useFactory: protectedStoreFactory })
@@ -11,13 +11,22 @@ export abstract class ProtectedStoreAdapter {
   abstract clear(): Promise<void>;
 }
 
+/**
+ * Items are written readable only while the device is unlocked and never leave it: at the plugin's
+ * default level the member's token would travel in backups to another device. The level is the
+ * plugin's setting for what it writes next, used by the iOS Keychain; the Android Keystore's keys
+ * never leave the device anyway.
+ */
 @Injectable()
 export class SecureStorageProtectedStore extends ProtectedStoreAdapter {
+  static readonly access = KeychainAccess.whenUnlockedThisDeviceOnly;
+
   get(key: string): Promise<string | null> {
     return SecureStorage.getItem(key);
   }
 
-  set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setDefaultKeychainAccess(SecureStorageProtectedStore.access);
     return SecureStorage.setItem(key, value);
   }
 

@@ -1,10 +1,11 @@
 import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
 
-/** The protected store as a plain map, with switches to make reads or writes fail. */
+/** The protected store as a plain map, with switches to make reads, writes or clearing fail. */
 export class InMemoryProtectedStore extends ProtectedStoreAdapter {
   readonly entries = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  failClears = false;
 
   constructor(initial: Record<string, string> = {}) {
     super();
@@ -22,6 +23,7 @@ export class InMemoryProtectedStore extends ProtectedStoreAdapter {
   }
 
   async clear(): Promise<void> {
+    if (this.failClears) throw new Error('store clear failed');
     this.entries.clear();
   }
 }

@@ -23,7 +23,8 @@ import { LocalSettingAdapter } from '../platform/local-setting.adapter';
       (click)="backClickListener()"
     >
       @if (arrow(); as name) {
-        <ion-icon slot="icon-only" [name]="name" aria-hidden="true" />
+        <!-- Ionicons mirrors arrows in right-to-left pages by itself; the arrow is chosen for the language already. -->
+        <ion-icon slot="icon-only" [name]="name" [flipRtl]="false" aria-hidden="true" />
       }
     </ion-button>
   `,

@@ -2,13 +2,19 @@ import { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { AppConfig } from '../../auth/app-config';
 import { LogService } from '../../log/log.service';
+import { ANONYMOUS_REQUEST } from '../request-context';
 
-/** Adds the bearer token while the member is logged in; without a valid token the request goes bare. */
+/**
+ * Adds the bearer token while the member is logged in; without a valid token the request goes bare.
+ * A request that opens a session goes bare in any case: a re-check login must not offer the token
+ * it is there to replace.
+ */
 export const AuthHeaderInterceptor: HttpInterceptorFn = (request, next) => {
   const appConfig = inject(AppConfig);
-  if (appConfig.isLoggedIn()) {
-    return next(request.clone({ setHeaders: { Authorization: `Bearer ${appConfig.getToken()}` } }));
+  if (!appConfig.isLoggedIn()) {
+    inject(LogService).error('Token not found!');
+    return next(request);
   }
-  inject(LogService).error('Token not found!');
-  return next(request);
+  if (request.context.get(ANONYMOUS_REQUEST)) return next(request);
+  return next(request.clone({ setHeaders: { Authorization: `Bearer ${appConfig.getToken()}` } }));
 };

@@ -1,9 +1,11 @@
 import { HttpErrorResponse, HttpEventType, HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { tap } from 'rxjs';
+import { AppConfig } from '../../auth/app-config';
 import { EventService } from '../../events/event.service';
 import { EventName, USER_TOKEN_CHECK } from '../../events/event-name';
 import { LogService } from '../../log/log.service';
+import { ANONYMOUS_REQUEST } from '../request-context';
 import { errorMessageOf } from './error-message';
 
 /**
@@ -15,11 +17,18 @@ export class TokenErrorState {
   didInvalidateUser = false;
 }
 
-/** Turns 405 "token_invalid" into a logout and 401 "token_expired" into a password re-check. */
+/**
+ * Turns 405 "token_invalid" into a logout and 401 "token_expired" into a password re-check. A 401
+ * to a request that went out bare because the held token had run out on the device is the same case
+ * as "token_expired", whatever its message: the service could not tell, since it never saw the token.
+ */
 export const TokenErrorInterceptor: HttpInterceptorFn = (request, next) => {
   const state = inject(TokenErrorState);
   const events = inject(EventService);
   const log = inject(LogService);
+  const appConfig = inject(AppConfig);
+  // A token is held but no longer counts: the request goes out bare, and only the password renews it.
+  const expiredOnDevice = !request.context.get(ANONYMOUS_REQUEST) && !!appConfig.getToken() && !appConfig.isLoggedIn();
   state.didInvalidateUser = false;
   return next(request).pipe(
     tap({
@@ -34,7 +43,7 @@ export const TokenErrorInterceptor: HttpInterceptorFn = (request, next) => {
         if (failure.status === 405 && message === 'token_invalid') {
           log.error('TOKEN INVALID');
           events.publish(EventName.USER__LOGOUT);
-        } else if (failure.status === 401 && message === 'token_expired') {
+        } else if (failure.status === 401 && (message === 'token_expired' || expiredOnDevice)) {
           log.error('TOKEN EXPIRED');
           if (!state.didInvalidateUser) {
             state.didInvalidateUser = true;

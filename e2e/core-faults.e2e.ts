@@ -1,0 +1,147 @@
+import { Page, Request } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { openSideMenu, signedInAs } from './support/member-area';
+import { expectToast, tapAlertButton } from './support/notices';
+import { snap } from './support/screenshots';
+import { demoAccounts } from './support/service-control';
+import { failStoreWrites } from './support/failing-store';
+import { readStore, seedStore, storeKeys } from './support/stored-member';
+
+const { layla, omar } = demoAccounts;
+
+/** Requests to one path of the members' service, as the page sends them. */
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/hanivo/v1${path}`) seen.push(request);
+  });
+  return seen;
+}
+
+async function logIn(page: Page, login: string, password: string): Promise<void> {
+  await page.locator('ion-input[name="loginEmail"] input').fill(login);
+  await page.locator('ion-input[name="loginPassword"] input').fill(password);
+  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
+}
+
+async function tapMenuEntry(page: Page, name: string): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name }).click();
+}
+
+test.describe('a token that runs out during a session', () => {
+  test('the next request asks for the password once, and confirming it goes on without the old token', async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install();
+    const { user } = await control.mintToken(layla.email, 120);
+    await seedStore(page, { user: JSON.stringify(user) });
+    await page.goto('/home/chats');
+    await expect(page.locator('ion-menu.menu-enabled')).toBeAttached();
+
+    // Past the token's `exp` on the device: requests now go out bare and the service refuses them.
+    await page.clock.fastForward('03:00');
+    const infoRequests = requestsTo(page, '/user/info');
+    await tapMenuEntry(page, 'تعديل بياناتي');
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.locator('input[type="password"]')).toBeVisible();
+    await expect(prompt).toHaveCount(1);
+    expect(await infoRequests[0].headerValue('authorization')).toBeNull();
+    await expectAccessible(page);
+    await snap(page, 'token-ran-out-recheck');
+
+    const logins = requestsTo(page, '/user/login');
+    await prompt.locator('input[type="password"]').fill(layla.password);
+    await tapAlertButton(page, 'العودة إلى التطبيق');
+    await expectToast(page, 'تم الدخول بنجاح');
+    await expect(prompt).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/chats$/);
+    expect(await logins[0].headerValue('authorization')).toBeNull();
+
+    const renewed = JSON.parse((await readStore(page, 'user')) ?? '{}').token as string;
+    expect(renewed).not.toBe(user['token']);
+    await tapMenuEntry(page, 'تعديل بياناتي');
+    await expect(page).toHaveURL(/\/home\/edit-profile$/);
+    expect(await infoRequests.at(-1)!.headerValue('authorization')).toBe(`Bearer ${renewed}`);
+  });
+});
+
+test.describe('logout', () => {
+  test('a service that never answers the logout still ends on the sign-in screen after five seconds', async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install();
+    await signedInAs(page, control, layla.email);
+    await control.injectFault({ operation: 'logout', delayMs: 30_000 });
+    await page.goto('/home/chats');
+    const logouts = requestsTo(page, '/logout');
+    await tapMenuEntry(page, 'تسجيل الخروج');
+    await expect(page.locator('ion-loading')).toContainText('تسجيل الخروج');
+    await expect.poll(() => logouts.length).toBe(1);
+    await page.clock.fastForward(4_000);
+    await expect(page).toHaveURL(/\/home\/chats$/);
+
+    await page.clock.fastForward(1_000);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+
+  test('with a token the service has expired, logging out opens no password prompt over the sign-in screen', async ({
+    page,
+    control,
+  }) => {
+    await signedInAs(page, control, layla.email);
+    await page.goto('/home/chats');
+    await control.expireToken(layla.email);
+    const logouts = requestsTo(page, '/logout');
+    await tapMenuEntry(page, 'تسجيل الخروج');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    expect((await logouts[0].response())?.status()).toBe(401);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+});
+
+test.describe('login replies the app cannot use', () => {
+  test('a login whose record cannot be stored says "خطأ" and leaves nobody in the menu', async ({
+    page,
+    control: _reset,
+  }) => {
+    await failStoreWrites(page, 'user');
+    await page.goto('/sign-in');
+    await logIn(page, omar.email, omar.password);
+    await expectToast(page, 'خطأ');
+    await snap(page, 'login-not-stored');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
+    await expect(page.locator('ion-menu').getByText(omar.name, { exact: true })).toHaveCount(0);
+  });
+
+  test('a reply that says success but brings no token is refused as wrong credentials', async ({ page, control }) => {
+    await control.injectFault({
+      operation: 'login',
+      body: { success: true, data: { id: 3, name: omar.name }, message: '' },
+    });
+    await page.goto('/sign-in');
+    await logIn(page, omar.email, omar.password);
+    await expectToast(page, 'المعلومات المستعملة غير صحيحة');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+
+  test('"GOT USER" names the record\'s keys, not the member\'s e-mail', async ({ page, control: _reset }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/sign-in');
+    await logIn(page, omar.email, omar.password);
+    await expect(page).toHaveURL(/\/home\/chats$/);
+    const gotUser = lines.filter((line) => line.startsWith('GOT USER'));
+    expect(gotUser).toHaveLength(1);
+    expect(gotUser[0]).not.toContain(omar.email);
+  });
+});
