@@ -3,17 +3,18 @@ import { expectAccessible } from './support/axe';
 import {
   gridCells,
   listNames,
-  MemberApi,
+  SignedInApi,
   overlay,
   overlayGone,
   requestsTo,
   stripButton,
   stripCount,
-  signedInForLong,
+  signedInWithoutAds,
   visitOwnProfileAndBack,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
-import { signedInAs } from './support/member-area';
+import { tapAlertButton } from './support/notices';
+import { expectProfileOf, profileScreen } from './support/profiles';
 import { snap } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
 
@@ -30,8 +31,8 @@ const LISTS = [
 const shownList = (page: Page) => page.locator('page-contacts .ion-page:not(.ion-page-hidden)').last();
 
 /** Layla signed in, and the service as she reaches it, to build and read back a journey's data. */
-async function laylaSignedIn(page: Page, control: ServiceControl, baseUrl: string): Promise<MemberApi> {
-  return new MemberApi(baseUrl, await signedInAs(page, control, layla.email));
+async function laylaSignedIn(page: Page, control: ServiceControl, baseUrl: string): Promise<SignedInApi> {
+  return new SignedInApi(baseUrl, await signedInWithoutAds(page, control, layla.email));
 }
 
 async function openContacts(page: Page, route = 'favorites'): Promise<void> {
@@ -64,7 +65,7 @@ test.describe('contacts screen', () => {
   });
 
   test('every count shows 0 before its list has arrived', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     for (const operation of ['favorites', 'blocked', 'visitedMe', 'meVisited'] as const) {
       await control.injectFault({ operation, delayMs: 3000 });
     }
@@ -95,7 +96,7 @@ test.describe('contacts screen', () => {
   });
 
   test('switching lists and then going back leaves the contacts screen', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     await page.goto('/home/search-list');
     await expect(gridCells(page)).toHaveCount(12);
     await openContacts(page);
@@ -126,36 +127,48 @@ test.describe('contacts screen', () => {
     await expect(gridCells(page)).toHaveCount(12);
   });
 
-  test('blocking a member elsewhere and coming back raises the blocked count and refreshes the list', async ({
+  test('blocking a member on the profile screen and coming back raises the blocked count and shows the member', async ({
     page,
     control,
     service,
   }) => {
     const api = await laylaSignedIn(page, control, service.baseUrl);
     const before = await api.list('/user/blocked');
-    await openContacts(page, 'blocked');
+    await openContacts(page);
     await expect(stripCount(page, 'لائحة المحجوبين')).toHaveText(String(before.length));
 
-    await shownList(page).locator('ion-item').first().click();
-    await expect(page).toHaveURL(/\/home\/profile\/\d+$/);
-    // The profile screen's block action, as the service receives it.
-    const omarId = (await control.member(omar.email)).id;
-    await api.setBlock(omarId, true);
-    const blocked = requestsTo(page, '/user/blocked');
+    await shownList(page).locator('ion-item', { hasText: omar.name }).click();
+    await expectProfileOf(page, omar.name);
+    await profileScreen(page).locator('.block-button').click();
+    await tapAlertButton(page, 'ححجب المستخدم');
+    await expect(profileScreen(page).locator('.block-button')).toHaveText(/إزالة الحجب/);
     await page.goBack();
-    await expect(page).toHaveURL(/\/home\/contacts\/blocked$/);
+    await expect(page).toHaveURL(/\/home\/contacts\/favorites$/);
     await expect(stripCount(page, 'لائحة المحجوبين')).toHaveText(String(before.length + 1));
+
+    await stripButton(page, 'لائحة المحجوبين').click();
     await expect(listNames(page)).toHaveCount(before.length + 1);
     await expect(listNames(page)).toContainText([omar.name]);
+  });
+
+  test('a list shown again after a profile refreshes in the background', async ({ page, control, service }) => {
+    const api = await laylaSignedIn(page, control, service.baseUrl);
+    const before = await api.list('/user/blocked');
+    await openContacts(page, 'blocked');
+    await shownList(page).locator('ion-item').first().click();
+    await expect(page).toHaveURL(/\/home\/profile\/\d+$/);
+    await api.setBlock((await control.member(omar.email)).id, true);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/contacts\/blocked$/);
+    await expect(listNames(page)).toHaveCount(before.length + 1);
     await expect(overlay(page)).toHaveCount(0);
-    expect(blocked.length).toBeGreaterThanOrEqual(2);
   });
 
   test('a first list that fails shows only the heading, and the next showing tries again', async ({
     page,
     control,
   }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     await control.injectFault({ operation: 'favorites', status: 500 });
     const refused: string[] = [];
     page.on('response', (response) => {
@@ -182,8 +195,8 @@ test.describe('visit counts and their cache', () => {
   }) => {
     await page.clock.install();
     // The app stops sending a token its own clock finds expired, so it must outlive the hour run on.
-    const token = await signedInForLong(page, control, layla.email, 3 * 3600);
-    const api = new MemberApi(service.baseUrl, token);
+    const token = await signedInWithoutAds(page, control, layla.email, 3 * 3600);
+    const api = new SignedInApi(service.baseUrl, token);
     const visited = await api.list('/user/me_visited');
     await openContacts(page);
     await expect(stripCount(page, 'حسابات زرتها')).toHaveText(String(visited.length));

@@ -2,16 +2,16 @@ import { expectAccessible } from './support/axe';
 import {
   gridCells,
   gridNames,
-  MemberApi,
+  SignedInApi,
   overlay,
   overlayGone,
   requestsTo,
   scrollGridToEnd,
   snapWithSheet,
   visitOwnProfileAndBack,
+  signedInWithoutAds,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
-import { signedInAs } from './support/member-area';
 import { snap } from './support/screenshots';
 import { demoAccounts, InjectedFault } from './support/service-control';
 import { Page } from '@playwright/test';
@@ -70,8 +70,8 @@ test.describe('search screen', () => {
     control,
     service,
   }) => {
-    const token = await signedInAs(page, control, layla.email);
-    const expected = await new MemberApi(service.baseUrl, token).search({});
+    const token = await signedInWithoutAds(page, control, layla.email);
+    const expected = await new SignedInApi(service.baseUrl, token).search({});
     await control.injectFault({ operation: 'searchPage', delayMs: 600, times: 1 });
     const searches = requestsTo(page, '/search_pages/');
 
@@ -101,7 +101,7 @@ test.describe('search screen', () => {
   });
 
   test('a first load that fails leaves only the title, and the next showing loads again', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     // Until cleared: the browser itself sends a request again once when its connection drops.
     await control.injectFault({ operation: 'searchPage', drop: true });
     const searches = requestsTo(page, '/search_pages/');
@@ -124,7 +124,7 @@ test.describe('search screen', () => {
   });
 
   test('coming back from a profile shows the same list at once, without a request', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     const searches = requestsTo(page, '/search_pages/');
     await page.goto('/home/search-list');
     await expect(gridCells(page)).toHaveCount(12);
@@ -143,7 +143,7 @@ test.describe('search screen', () => {
 
 test.describe('search screen with bad replies', () => {
   test('a member without name or pictures and markup in a name show as plain data', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     await page.route('**/hanivo/v1/search_pages/1', async (route) => {
       const response = await route.fetch();
       const json = await response.json();
@@ -179,7 +179,7 @@ test.describe('search screen with bad replies', () => {
       page,
       control,
     }) => {
-      await signedInAs(page, control, layla.email);
+      await signedInWithoutAds(page, control, layla.email);
       const searches = requestsTo(page, '/search_pages/');
       await openSearchGrid(page);
       await control.injectFault({ ...fault, times: 1 });
@@ -205,8 +205,8 @@ test.describe('deep search', () => {
     control,
     service,
   }) => {
-    const token = await signedInAs(page, control, layla.email);
-    const api = new MemberApi(service.baseUrl, token);
+    const token = await signedInWithoutAds(page, control, layla.email);
+    const api = new SignedInApi(service.baseUrl, token);
     const searches = requestsTo(page, '/search_pages/');
     await openSearchGrid(page);
 
@@ -229,7 +229,7 @@ test.describe('deep search', () => {
     control,
     service,
   }) => {
-    const token = await signedInAs(page, control, layla.email);
+    const token = await signedInWithoutAds(page, control, layla.email);
     const searches = requestsTo(page, '/search_pages/');
     await openSearchGrid(page);
 
@@ -260,7 +260,7 @@ test.describe('deep search', () => {
 
     const sent = searches.at(-1)!.postDataJSON();
     expect(sent).toEqual({ interest: 1, age: 2, profile: false });
-    const expected = await new MemberApi(service.baseUrl, token).search(sent);
+    const expected = await new SignedInApi(service.baseUrl, token).search(sent);
     await expect.poll(() => gridNames(page)).toEqual(expected.data.map((member) => member.name.trim()));
   });
 
@@ -268,7 +268,7 @@ test.describe('deep search', () => {
     page,
     control,
   }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     await openSearchGrid(page);
 
     await openForm(page);
@@ -287,7 +287,7 @@ test.describe('deep search', () => {
   });
 
   test('opens one form at a time; its close button keeps the list and the criteria', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     const searches = requestsTo(page, '/search_pages/');
     await openSearchGrid(page);
 
@@ -318,7 +318,7 @@ test.describe('deep search', () => {
   });
 
   test('a failed deep search keeps the form open with its values', async ({ page, control }) => {
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     await openSearchGrid(page);
     const names = await gridNames(page);
 

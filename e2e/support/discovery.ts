@@ -1,10 +1,11 @@
 import { expect, Locator, Page, Request } from '@playwright/test';
 import { openSideMenu } from './member-area';
+import { withoutInterstitials } from './profiles';
 import { ServiceControl } from './service-control';
 import { seedStore } from './stored-member';
 
 /** Calls the members' service directly as one member, to build a journey's data or read it back. */
-export class MemberApi {
+export class SignedInApi {
   constructor(
     private readonly baseUrl: string,
     private readonly token: string,
@@ -126,13 +127,18 @@ export async function visitOwnProfileAndBack(page: Page, back: RegExp): Promise<
   await expect(page).toHaveURL(back);
 }
 
-/** Signs the member in as `signedInAs` does, with a token that outlives `seconds` of page time. */
-export async function signedInForLong(
+/**
+ * Starts the app with the member signed in, as after an earlier login, with interstitial ads off so
+ * that opening profiles never covers the screen. The token lives `seconds` of page time: the app
+ * stops sending a token its own clock finds expired.
+ */
+export async function signedInWithoutAds(
   page: Page,
   control: ServiceControl,
   email: string,
-  seconds: number,
+  seconds = 3600,
 ): Promise<string> {
+  await withoutInterstitials(page);
   const { user, token } = await control.mintToken(email, seconds);
   await seedStore(page, { user: JSON.stringify(user) });
   return token;
