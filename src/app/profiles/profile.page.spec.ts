@@ -10,7 +10,7 @@ import { LoadProfileService } from './load-profile.service';
 import { PhotoViewerService } from './photo-viewer.service';
 import { ProfileOpeningCounterService } from './profile-opening-counter.service';
 import { informationRows, ProfilePage, readMemberId } from './profile.page';
-import { ProfileRelationsService } from './profile-relations.service';
+import { ContactsService } from '../discovery/contacts.service';
 import { UserActionsService } from './user-actions.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -56,7 +56,7 @@ function setUp(id: string | null, record: User = omar) {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } } },
       { provide: Router, useValue: fakes.router },
       { provide: LoadProfileService, useValue: fakes.loadProfile },
-      { provide: ProfileRelationsService, useValue: fakes.relations },
+      { provide: ContactsService, useValue: fakes.relations },
       { provide: ProfileOpeningCounterService, useValue: fakes.counter },
       { provide: UserActionsService, useValue: fakes.actions },
       { provide: LoadingService, useValue: fakes.loading },

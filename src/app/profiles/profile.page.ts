@@ -41,13 +41,13 @@ import { getProfileInfo, ProfileInfo } from '../core/records/profile-info';
 import { User } from '../core/records/user';
 import { ButtonBackComponent } from '../core/widgets/button-back.component';
 import { InfoBoxComponent } from '../core/widgets/info-box.component';
+import { ContactsService } from '../discovery/contacts.service';
 import { childrenValueKey } from './children';
 import { byWayId, ContactChannel, contactChannels, readContactAccounts } from './contact-accounts';
 import { LoadProfileService } from './load-profile.service';
 import { PhotoViewerService } from './photo-viewer.service';
 import { loadingBackgroundImage } from './profile-images';
 import { ProfileOpeningCounterService } from './profile-opening-counter.service';
-import { listsMember, ProfileRelationsService } from './profile-relations.service';
 import { BlockDialogHost, UserActionsService } from './user-actions.service';
 
 /** What the message buttons ask the conversation to open at once. */
@@ -95,7 +95,7 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
   private readonly router = inject(Router);
   private readonly loadProfileService = inject(LoadProfileService);
   private readonly userActions = inject(UserActionsService);
-  private readonly relations = inject(ProfileRelationsService);
+  private readonly relations = inject(ContactsService);
   private readonly counter = inject(ProfileOpeningCounterService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -311,7 +311,7 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
     for (const [list, flag] of lists) {
       list.then(
         (members) => {
-          if (listsMember(members, userId)) flag.set(true);
+          if (members.some((member) => member.id === userId)) flag.set(true);
         },
         (error: unknown) => this.log.warning('Member list not loaded', error),
       );
