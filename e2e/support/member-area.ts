@@ -14,9 +14,16 @@ export function menuTab(page: Page): Locator {
   return page.locator('page-home ion-tab-bar ion-tab-button.menu-button');
 }
 
-/** Opens the side menu as a member does: through the Menu tab. */
+/** Opens the side menu as a member does: through the Menu tab, unless it is open already. */
 export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('ion-menu.menu-enabled').waitFor({ state: 'attached' });
+  if ((await page.locator('ion-menu.show-menu').count()) > 0) return;
   await menuTab(page).click();
   await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** Waits until the chats list has been loaded and its overlay is gone, so that no request of it is still under way. */
+export async function chatsShown(page: Page): Promise<void> {
+  await page.locator('page-chats ion-list.chats').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
 }

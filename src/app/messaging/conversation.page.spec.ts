@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../core/auth/app-config';
 import { ENVIRONMENT } from '../core/config/environment.token';
 import { EventService } from '../core/events/event.service';
@@ -104,6 +105,7 @@ function setUp(options: { params?: Record<string, string>; user?: User | null } 
       { provide: KeyboardAdapter, useValue: keyboard },
       { provide: ENVIRONMENT, useValue: { systemAccountEmail: SYSTEM } },
       { provide: LogService, useValue: { error: vi.fn(), warning: vi.fn() } },
+      { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
     ],
   });
   const screen = TestBed.runInInjectionContext(() => new ConversationPage()) as Screen;

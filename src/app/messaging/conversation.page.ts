@@ -24,7 +24,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -52,6 +52,12 @@ import { Message } from './message.model';
 import { MessageComponent } from './message.component';
 
 type Composer = 'text' | 'record';
+
+/**
+ * The newest bubbles, always laid out in full: more than a screen of them, so that scrolling to the
+ * newest lands exactly at the end whatever the sizes of the older ones turn out to be.
+ */
+const NEWEST_LAID_OUT = 20;
 
 /**
  * All messages exchanged with one partner, oldest first, and the two ways to write to them. Opened
@@ -89,6 +95,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   private readonly events = inject(EventService);
   private readonly toast = inject(ToastService);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly systemAccountEmail = inject(ENVIRONMENT).systemAccountEmail;
   private readonly log = inject(LogService);
   private readonly injector = inject(Injector);
@@ -192,6 +199,10 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
 
   protected trackMessage(index: number, message: Message): number | string {
     return message.id ?? `index:${index}`;
+  }
+
+  protected isLaidOutLazily(index: number, count: number): boolean {
+    return index < count - NEWEST_LAID_OUT;
   }
 
   protected scrollToBottom(): void {
@@ -302,10 +313,12 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       composer === 'text'
         ? (await import('./text.page')).TextPage
         : (await import('./record.page')).RecordPage;
+    const nameKey = composer === 'text' ? 'pageTextMessage.title' : 'pageConversation.sendVoice';
     const window = await this.modalController.create({
       component,
       componentProps: { chatRecipient },
       showBackdrop: false,
+      htmlAttributes: { 'aria-label': this.translate.instant(nameKey) },
     });
     this.composerWindow = window;
     try {

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { LogService } from '../core/log/log.service';
 import { AudioPlayerAdapter, AudioPlayerCallbacks } from '../core/platform/audio-player.adapter';
 import { PlatformAdapter } from '../core/platform/platform.adapter';
@@ -34,6 +34,9 @@ function setUp({ ios = false } = {}) {
       { provide: LogService, useValue: log },
     ],
   });
+  TestBed.inject(TranslateService).setTranslation('ar', {
+    pageConversation: { read: 'تمت القراءة', delivered: 'تم الإرسال', playVoice: 'تشغيل الرسالة الصوتية' },
+  });
   return { players, log };
 }
 
@@ -51,10 +54,18 @@ async function render(
   return { fixture, element: fixture.nativeElement as HTMLElement, loaded };
 }
 
-const icons = (element: HTMLElement) =>
-  [...element.querySelectorAll('ion-icon')].map(
+/** The speaker icon with its colour, and the delivery marks: one check, or one check and a double one when read. */
+const marks = (element: HTMLElement) => [
+  ...[...element.querySelectorAll('ion-icon')].map(
     (icon) => `${icon.getAttribute('name')}:${icon.getAttribute('color') ?? (icon as { color?: string }).color}`,
-  );
+  ),
+  ...[...element.querySelectorAll('.delivery .check')].map((check) =>
+    check.classList.contains('double') ? 'double check' : 'check',
+  ),
+  ...[...element.querySelectorAll('.delivery')].map(
+    (delivery) => `${delivery.classList.contains('read') ? 'read' : 'unread'}: ${delivery.getAttribute('aria-label')}`,
+  ),
+];
 
 describe('MessageComponent layout', () => {
   it.each<[string, string, string]>([
@@ -71,18 +82,24 @@ describe('MessageComponent layout', () => {
 
   it.each<[string, Message, boolean, string[], boolean]>([
     ['a received message has no delivery mark', { id: 1, body: 'x', is_read: 1 }, false, [], true],
-    ['a sent unread message has one tertiary check', { id: 1, body: 'x', is_read: 0 }, true, ['checkmark-outline:tertiary'], true],
+    [
+      'a sent unread message has one check',
+      { id: 1, body: 'x', is_read: 0 },
+      true,
+      ['check', 'unread: تم الإرسال'],
+      true,
+    ],
     [
       'a sent read voice message has the speaker, the double check and no body',
       { id: 1, body: 'https://x.example/v.wav', is_read: 1, is_voice: 1 },
       true,
-      ['volume-high:primary', 'checkmark-outline:info', 'checkmark-done-outline:info'],
+      ['volume-high:primary', 'check', 'double check', 'read: تمت القراءة'],
       false,
     ],
-  ])('%s', async (_case, message, isSender, expectedIcons, hasBody) => {
+  ])('%s', async (_case, message, isSender, expectedMarks, hasBody) => {
     setUp();
     const { element } = await render(message, { isSender });
-    expect(icons(element)).toEqual(expectedIcons);
+    expect(marks(element)).toEqual(expectedMarks);
     expect(element.querySelector('.body') !== null).toBe(hasBody);
     expect(element.classList.contains(isSender ? 'sent' : 'received')).toBe(true);
   });

@@ -4,15 +4,17 @@ import {
   Component,
   computed,
   inject,
+  Injector,
   input,
   OnDestroy,
+  OnInit,
   output,
   signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkDoneOutline, checkmarkOutline, volumeHigh } from 'ionicons/icons';
+import { volumeHigh } from 'ionicons/icons';
 import { stripTags } from '../core/format/strip-tags';
 import { toFormattedDate } from '../core/format/to-formatted-date';
 import { LogService } from '../core/log/log.service';
@@ -22,16 +24,20 @@ import { Message } from './message.model';
 
 const FILE_SCHEME = 'file://';
 
-/** One message as a bubble; a voice message plays through its own player. */
+/**
+ * One message as a bubble; a voice message plays through its own player. A conversation holds a
+ * thousand of these, so a bubble keeps to plain elements: its delivery marks are drawn by CSS and
+ * its texts are looked up once, not through a pipe per bubble.
+ */
 @Component({
   selector: 'message-component',
-  imports: [IonIcon, TranslatePipe],
+  imports: [IonIcon],
   templateUrl: './message.component.html',
   styleUrl: './message.component.scss',
   host: { '[class.sent]': 'isSender()', '[class.received]': '!isSender()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessageComponent implements OnDestroy {
+export class MessageComponent implements OnInit, OnDestroy {
   readonly message = input.required<Message>();
   readonly isSender = input(false);
   readonly shouldEmitLoaded = input(false);
@@ -41,6 +47,8 @@ export class MessageComponent implements OnDestroy {
   private readonly audioPlayer = inject(AudioPlayerAdapter);
   private readonly platform = inject(PlatformAdapter);
   private readonly log = inject(LogService);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   private player: AudioPlayer | null = null;
   protected readonly playingMedia = signal(false);
@@ -52,12 +60,20 @@ export class MessageComponent implements OnDestroy {
     return typeof body === 'string' ? stripTags(body) : '';
   });
   protected readonly time = computed(() => toFormattedDate(this.message().created_at));
+  protected readonly deliveryLabel = computed(() =>
+    this.translate.instant(this.isRead() ? 'pageConversation.read' : 'pageConversation.delivered'),
+  );
+  protected readonly speakerLabel = computed(() =>
+    this.isVoice() ? this.translate.instant('pageConversation.playVoice') : '',
+  );
 
   constructor() {
-    addIcons({ volumeHigh, checkmarkOutline, checkmarkDoneOutline });
-    afterNextRender(() => {
-      if (this.shouldEmitLoaded()) this.loaded.emit(true);
-    });
+    addIcons({ volumeHigh });
+  }
+
+  /** Only the last bubble waits for its first layout; the inputs are known here. */
+  ngOnInit(): void {
+    if (this.shouldEmitLoaded()) afterNextRender(() => this.loaded.emit(true), { injector: this.injector });
   }
 
   /** A tap always starts afresh: a playing bubble restarts from the beginning. */

@@ -1,4 +1,4 @@
-import { Directive, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { Directive, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LogService } from '../core/log/log.service';
 import { defaultProfileImage } from '../core/records/default-images';
@@ -11,7 +11,11 @@ import { SendMessageParams } from './send-message-params';
  */
 @Directive()
 export abstract class SendPage implements OnInit, OnDestroy {
-  readonly chatRecipient = input<ChatRecipient | null>(null);
+  /**
+   * The window's input. A plain input rather than a signal one: the overlay controller hands its
+   * properties over by assignment.
+   */
+  @Input() chatRecipient: ChatRecipient | null = null;
 
   protected readonly log = inject(LogService);
   private readonly window = inject(IonModalToken, { optional: true });
@@ -23,7 +27,7 @@ export abstract class SendPage implements OnInit, OnDestroy {
   protected readonly defaultPicture = defaultProfileImage;
 
   ngOnInit(): void {
-    const recipient = this.chatRecipient();
+    const recipient = this.chatRecipient;
     if (!recipient) {
       this.log.error('A composer was opened without a partner');
       void this.goBack();
@@ -35,6 +39,7 @@ export abstract class SendPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.chatRecipient = null;
     this.partner.set(null);
   }
 
