@@ -314,26 +314,27 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
         ? (await import('./text.page')).TextPage
         : (await import('./record.page')).RecordPage;
     const nameKey = composer === 'text' ? 'pageTextMessage.title' : 'pageConversation.sendVoice';
-    const window = await this.modalController.create({
+    const modal = await this.modalController.create({
       component,
       componentProps: { chatRecipient },
       showBackdrop: false,
       htmlAttributes: { 'aria-label': this.translate.instant(nameKey) },
     });
-    this.composerWindow = window;
+    this.composerWindow = modal;
     try {
-      await window.present();
-      await window.onDidDismiss();
+      await modal.present();
+      await modal.onDidDismiss();
     } finally {
-      if (this.composerWindow === window) this.composerWindow = null;
+      if (this.composerWindow === modal) this.composerWindow = null;
     }
   }
 
   /** With the keyboard gone, the open composer takes the whole height again. */
   private keyboardHidden(): void {
-    const window = this.composerWindow;
-    if (!window) return;
-    window.style.setProperty('--height', '100%');
-    void window.offsetHeight;
+    const modal = this.composerWindow;
+    if (!modal) return;
+    modal.style.setProperty('--height', '100%');
+    // Reading a size makes the browser lay the window out again at once.
+    void modal.offsetHeight;
   }
 }

@@ -222,3 +222,13 @@ describe('RecordPage sending', () => {
     expect(log.error).toHaveBeenCalled();
   });
 });
+
+describe('RecordPage double tap', () => {
+  it('sends once for two quick taps on Send', async () => {
+    const { page, chatService } = await setUp();
+    await page.stopRecordingClickListener();
+    page.subject.set('صوتي');
+    await Promise.all([page.sendRecordingClickListener(), page.sendRecordingClickListener()]);
+    expect(chatService.sendMessage).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,16 +9,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline, mic, paperPlaneOutline } from 'ionicons/icons';
-import { LoadingService } from '../core/feedback/loading.service';
-import { ToastService } from '../core/feedback/toast.service';
 import { AudioRecorderAdapter } from '../core/platform/audio-recorder.adapter';
 import { ButtonCloseComponent } from '../core/widgets/button-close.component';
-import { ChatService } from './chat.service';
 import { SendPage } from './send.page';
-import { COMPOSER_FOCUS_DELAY } from './text.page';
 
 /** The recording's declared type; the encoding names the media type of the data URL. */
 export const fileOptions = { extension: 'mp3', encoding: 'mp3' } as const;
@@ -49,10 +45,6 @@ export const fileOptions = { extension: 'mp3', encoding: 'mp3' } as const;
 })
 export class RecordPage extends SendPage implements OnDestroy {
   private readonly recorder = inject(AudioRecorderAdapter);
-  private readonly chatService = inject(ChatService);
-  private readonly loading = inject(LoadingService);
-  private readonly toast = inject(ToastService);
-  private readonly translate = inject(TranslateService);
 
   protected readonly subject = signal('');
   protected readonly isRecording = signal(false);
@@ -61,8 +53,6 @@ export class RecordPage extends SendPage implements OnDestroy {
   /** The subject as typed: a subject of spaces counts. */
   protected readonly canSend = computed(() => this.subject() !== '' && this.base64() !== null && !this.isSending());
 
-  private readonly subjectInput = viewChild<IonInput>('subjectInput');
-  private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
   constructor() {
@@ -101,49 +91,33 @@ export class RecordPage extends SendPage implements OnDestroy {
       const recording = await this.recorder.stop();
       this.base64.set(`data:audio/${fileOptions.encoding};base64,${recording.base64}`);
       await this.loading.stop();
-      this.focusTimer = setTimeout(() => void this.subjectInput()?.setFocus(), COMPOSER_FOCUS_DELAY);
+      this.focusSubjectSoon();
     } catch (error) {
       await this.loading.stop();
       await this.reportError('saving', error);
     }
   }
 
-  /**
-   * The data URL travels percent-encoded in both `body` and `part_body`. A failed send keeps the
-   * window with its subject and recording, so that the member can try again.
-   */
+  /** The data URL travels percent-encoded in both `body` and `part_body`. */
   async sendRecordingClickListener(): Promise<void> {
     if (this.isSending()) return;
+    this.isSending.set(true);
     await this.loading.start(this.translate.instant('global.loading.text'));
     const partner = this.partner();
     const recording = this.base64();
     if (!partner || !recording) {
       await this.loading.stop();
+      this.isSending.set(false);
       this.log.error('A voice message cannot be sent without a partner and a recording');
       return;
     }
     const encoded = encodeURIComponent(recording);
-    this.isSending.set(true);
-    try {
-      await this.chatService.sendMessage(
-        { recipient_id: partner.recipientId, subject: this.subject(), body: encoded, part_body: encoded },
-        true,
-      );
-    } catch {
-      await this.loading.stop();
-      this.isSending.set(false);
-      await this.toast.show('global.failed.sendText', { color: 'danger' });
-      return;
-    }
-    await this.loading.stop();
-    this.isSending.set(false);
-    await this.goBack();
+    await this.send({ recipient_id: partner.recipientId, subject: this.subject(), body: encoded, part_body: encoded }, true);
   }
 
   /** A window closed while recording stops the recorder and drops what it recorded. */
   override ngOnDestroy(): void {
     this.destroyed = true;
-    clearTimeout(this.focusTimer);
     if (this.isRecording()) void this.discardRecording();
     super.ngOnDestroy();
   }
