@@ -1,4 +1,5 @@
 import { expectAccessible } from './support/axe';
+import { textContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { gridCells, gridNames, overlayGone, SignedInApi } from './support/discovery';
 import { withFakeMicrophone } from './support/fake-microphone';
@@ -82,6 +83,9 @@ test.describe('member profile', () => {
 
     await block.click();
     await expect(alert.locator('.alert-title')).toHaveText('هل أنت أكيد من إزالة الحجب؟');
+    // Its one button is small text in the success colour; the scan cannot tell its background inside the overlay.
+    expect(await textContrast(alert.locator('.alert-button.text-success'))).toBeGreaterThanOrEqual(4.5);
+    await expectAccessible(page);
     await tapAlertButton(page, 'إزالة الحجب');
     await expect(block).toHaveText(/^\s*حجب\s*$/);
     await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeEnabled();
