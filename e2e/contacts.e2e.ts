@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import {
   gridCells,
-  gridNames,
   listNames,
+  openMemberFromSearchTab,
   SignedInApi,
   overlay,
   overlayGone,
@@ -179,17 +179,11 @@ test.describe('contacts screen', () => {
     await overlayGone(page);
     await expect(stripCount(page, 'لائحة المحجوبين')).toHaveText(String(before.length));
 
-    await tab(page, 'search-list').click();
-    await expect(gridCells(page)).toHaveCount(12);
-    await overlayGone(page);
-    const names = await gridNames(page);
-    const target = (await api.search({})).data.find(
-      (member) =>
-        !before.some((blocked) => blocked.id === member.id) &&
-        names.filter((name) => name === member.name).length === 1,
-    )!;
-    await gridCells(page).nth(names.indexOf(target.name)).click();
-    await expectProfileOf(page, target.name);
+    const target = await openMemberFromSearchTab(
+      page,
+      api,
+      before.map((member) => member.id),
+    );
     await profileScreen(page).locator('.block-button').click();
     await tapAlertButton(page, 'ححجب المستخدم');
     await expect(profileScreen(page).locator('.block-button')).toHaveText(/إزالة الحجب/);
