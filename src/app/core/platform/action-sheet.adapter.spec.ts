@@ -2,7 +2,9 @@ import { ActionSheet } from '@capacitor/action-sheet';
 import { ActionSheetAdapter } from './action-sheet.adapter';
 
 vi.mock('@capacitor/action-sheet', () => ({ ActionSheet: { showActions: vi.fn() } }));
-vi.mock('@ionic/pwa-elements/loader', () => ({ defineCustomElements: vi.fn(async () => undefined) }));
+// As on a phone: the browser stand-ins are not what these cases are about, and loading them cold
+// can take seconds.
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
 
 describe('ActionSheetAdapter.showActions', () => {
   it.each([
