@@ -4,38 +4,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { initialFiles, statsFile } from '../scripts/build-stats.mjs';
 import { atMost, info, notMeasured } from './figures.mjs';
 
 export const title = 'Initial JS and CSS';
-
-/** The esbuild metafile the build writes with --stats-json, beside the browser folder. */
-export const STATS_FILE = 'stats.json';
-
-/** Entry points of the browser build: the application, its polyfills and the global styles. */
-export function isInitialEntry(entryPoint) {
-  return entryPoint === 'src/main.ts' || /^angular:(polyfills|styles\/global)/.test(entryPoint ?? '');
-}
-
-/**
- * Output files loaded before the app can start: the entry points, everything they import
- * statically, transitively, and the stylesheets those files carry. Dynamic imports (lazy routes,
- * plugins' web forms, components loaded on use) are left out. Paths are relative to the browser
- * folder, sorted by size, largest first.
- */
-export function initialFiles(stats) {
-  const outputs = stats?.outputs ?? {};
-  const pending = Object.keys(outputs).filter((file) => isInitialEntry(outputs[file].entryPoint));
-  const found = new Set();
-  while (pending.length) {
-    const file = pending.pop();
-    if (found.has(file) || !outputs[file] || file.endsWith('.map')) continue;
-    found.add(file);
-    const { imports = [], cssBundle } = outputs[file];
-    for (const entry of imports) if (entry.kind === 'import-statement' && !entry.external) pending.push(entry.path);
-    if (cssBundle) pending.push(cssBundle);
-  }
-  return [...found].sort((a, b) => outputs[b].bytes - outputs[a].bytes);
-}
 
 const PRELOADS = [
   /<script\b[^>]*\btype="module"[^>]*>/g,
@@ -98,13 +70,13 @@ export function sizes(browserDir, files) {
 
 export async function measure({ distDir, built }) {
   if (!built) return [notMeasured(title, 'the local build failed')];
-  const statsPath = join(distDir, '..', STATS_FILE);
-  if (!existsSync(statsPath)) return [notMeasured(title, `no ${STATS_FILE} beside the build (build with --stats-json)`)];
+  const statsPath = statsFile(join(distDir, '..'));
+  if (!existsSync(statsPath)) return [notMeasured(title, 'no stats.json beside the build (build with --stats-json)')];
   const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
   const files = initialFiles(stats);
-  if (files.length === 0) return [notMeasured(title, `${STATS_FILE} names no entry point`)];
+  if (files.length === 0) return [notMeasured(title, 'stats.json names no entry point')];
   const missing = files.filter((file) => !existsSync(join(distDir, file)));
-  if (missing.length) return [notMeasured(title, `${STATS_FILE} names files the build did not write: ${missing[0]}`)];
+  if (missing.length) return [notMeasured(title, `stats.json names files the build did not write: ${missing[0]}`)];
   const total = sizes(distDir, files);
   const preloaded = new Set(eagerFiles(readFileSync(join(distDir, 'index.html'), 'utf8')));
   const late = files.filter((file) => !preloaded.has(file));

@@ -40,8 +40,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 function build() {
   console.log('Building the local client…');
-  // The stats name every output file with its static and dynamic imports: the true initial set.
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json'], {
+  // The build writes its stats too, which name every output file with its static and dynamic imports.
+  const result = spawnSync('node', ['scripts/build-client.mjs', '--configuration', 'local'], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
