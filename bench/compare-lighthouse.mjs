@@ -32,7 +32,10 @@ const track = (stop) => {
   return () => stoppers.delete(stop);
 };
 const stopAll = async () => {
-  for (const stop of [...stoppers].reverse()) await Promise.resolve().then(stop).catch(() => {});
+  for (const stop of [...stoppers].reverse())
+    await Promise.resolve()
+      .then(stop)
+      .catch(() => {});
   stoppers.clear();
 };
 process.on('SIGINT', () => void stopAll().finally(() => process.exit(130)));
@@ -40,7 +43,10 @@ process.on('SIGINT', () => void stopAll().finally(() => process.exit(130)));
 const chromePath = findChromium();
 const builds = [];
 try {
-  for (const [name, folder] of [['A', folderA], ['B', folderB]]) {
+  for (const [name, folder] of [
+    ['A', folderA],
+    ['B', folderB],
+  ]) {
     const service = await startService(root, { staticDir: resolve(folder) });
     track(() => service.stop());
     builds.push({ name, folder, service, readings: [] });

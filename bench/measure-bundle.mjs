@@ -50,8 +50,7 @@ export function heaviestSources(stats, files) {
 }
 
 const kB = (bytes) => Math.round(bytes / 100) / 10;
-const brotli = (content) =>
-  brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const brotli = (content) => brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 /** Sizes of `files` under `browserDir`: raw and brotli totals, and each file's brotli size. */
 export function sizes(browserDir, files) {

@@ -101,7 +101,10 @@ const seconds = (ms) => Math.round(ms / 10) / 100;
  * Runs Lighthouse `runs` times on one screen and turns the medians into figures. `targets` names
  * which figures have a target on this screen; the others are printed for information.
  */
-async function measureScreen({ title, address, signedIn, targets }, { service, baseUrl, chromePath, track, runs = RUNS }) {
+async function measureScreen(
+  { title, address, signedIn, targets },
+  { service, baseUrl, chromePath, track, runs = RUNS },
+) {
   if (!chromePath) return [notMeasured(title, 'Chromium not found (set CHROME_PATH or install chromium)')];
   const reports = [];
   const problems = [];

@@ -20,7 +20,13 @@ function stats(outputs: Record<string, { entryPoint?: string; imports?: [string,
 describe('initialFiles', () => {
   it('follows static imports from the entry points, transitively, and leaves dynamic imports out', () => {
     const build = stats({
-      'main.js': { entryPoint: 'src/main.ts', imports: [['shared.js', 'import-statement'], ['lazy.js', 'dynamic-import']] },
+      'main.js': {
+        entryPoint: 'src/main.ts',
+        imports: [
+          ['shared.js', 'import-statement'],
+          ['lazy.js', 'dynamic-import'],
+        ],
+      },
       'shared.js': { imports: [['deep.js', 'import-statement']] },
       'deep.js': { imports: [['shared.js', 'import-statement']] },
       'lazy.js': { entryPoint: 'src/app/lazy.page.ts', imports: [['lazy-only.js', 'import-statement']] },
