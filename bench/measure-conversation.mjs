@@ -131,7 +131,12 @@ export async function measure({ service, chromePath, track }) {
     const appTime = await timeInAppNavigation(page, address, MESSAGES);
     if (appTime === null)
       return [notMeasured(title, `${MESSAGES} bubbles not shown and scrolled within ${TIMEOUT / 1000} s`)];
-    const texts = await page.locator('page-conversation message-component').allInnerTexts();
+    // Read from the DOM rather than the rendering: bubbles the browser has not laid out yet have no innerText.
+    const texts = await page
+      .locator('page-conversation message-component')
+      .evaluateAll((bubbles) =>
+        bubbles.map((bubble) => [...bubble.querySelectorAll('p')].map((line) => line.textContent.trim()).join('\n')),
+      );
     const referenceTime = await timeReference(context, service.baseUrl, texts);
     await context.close();
 

@@ -1,5 +1,7 @@
 // The idle home tabs on Playwright's clock: API requests in every simulated minute of an hour,
-// requests after the member leaves the member area, and the JS heap over that hour.
+// requests after the member leaves the member area, and the JS heap over that hour. The hour
+// starts once the first poll has told the frame the member's unread count: that first change
+// (from 0) reloads the chats list once, and is reported on its own line.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { apiRequests, appears, cdpFor, heapAfterGc, launchBrowser, signedInPage } from './browser.mjs';
 import { exactly, figure, info, notMeasured, within } from './figures.mjs';
@@ -7,6 +9,7 @@ import { exactly, figure, info, notMeasured, within } from './figures.mjs';
 export const title = 'Idle home tabs';
 
 const MINUTE = 60_000;
+const POLL = 10_000;
 const MINUTES = 60;
 const MINUTES_AFTER_LEAVING = 5;
 
@@ -25,10 +28,11 @@ async function pauseNow(page) {
   await page.clock.pauseAt(now + 100);
 }
 
-/** Logs out through the side menu, on a running clock so that its animations play. */
+/** Logs out through the Menu tab and the side menu, on a running clock so that their animations play. */
 async function logOut(page) {
   await page.clock.resume();
-  await page.evaluate(() => document.querySelector('menu-component ion-menu')?.open());
+  await page.locator('page-home ion-tab-button.menu-button').click();
+  await page.locator('menu-component ion-menu.show-menu').waitFor();
   await page.locator('menu-component ion-button.logout').click();
   await page.waitForURL(/\/sign-in$/, { timeout: 15_000 });
 }
@@ -44,6 +48,13 @@ export async function measure({ service, chromePath, track }) {
     await page.waitForLoadState('networkidle');
     await pauseNow(page);
     const cdp = await cdpFor(context, page);
+
+    // The frame started polling before the pause, so one period runs exactly one tick.
+    const beforeFirstPoll = requests.length;
+    await page.clock.runFor(POLL);
+    await page.waitForLoadState('networkidle');
+    await sleep(200);
+    const firstPoll = requests.slice(beforeFirstPoll);
 
     const perMinute = [];
     let firstHeap = NaN;
@@ -65,6 +76,7 @@ export async function measure({ service, chromePath, track }) {
     const everyMinute = lowest === highest ? lowest : `${lowest} to ${highest}`;
     const growth = Math.round(((lastHeap - firstHeap) / firstHeap) * 1000) / 10;
     return [
+      info('API requests of the first poll and what it set off', firstPoll.join(', '), ''),
       figure(
         `API requests in each of ${MINUTES} simulated minutes`,
         everyMinute,

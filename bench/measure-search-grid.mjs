@@ -52,7 +52,11 @@ function appendOnePage(page) {
 }
 
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
-const round = (value, step = 1) => Math.round(value / step) * step;
+/** Rounded to `step`, without the binary fraction noise of the division ("0.83", not "0.8300000000000001"). */
+const round = (value, step = 1) => {
+  const decimals = Math.max(0, Math.ceil(-Math.log10(step)));
+  return Number((Math.round(value / step) * step).toFixed(decimals));
+};
 
 export async function measure({ service, chromePath, track }) {
   if (!chromePath) return [notMeasured(title, 'Chromium not found (set CHROME_PATH or install chromium)')];
@@ -81,6 +85,7 @@ export async function measure({ service, chromePath, track }) {
       heaps.push(await heapAfterGc(cdp));
     }
 
+    const cells = await page.locator('page-search-list .grid .member').count();
     const half = APPENDED / 2;
     const firstTime = mean(times.slice(0, 5));
     const lastTime = mean(times.slice(-5));
@@ -92,6 +97,7 @@ export async function measure({ service, chromePath, track }) {
       atMost('time per page, last 5 / first 5', round(lastTime / firstTime, 0.01), 1.5, '×'),
       info('JS heap growth per page, pages 2–11', round(firstGrowth / 1000, 0.1), 'kB'),
       info('JS heap growth per page, pages 12–21', round(lastGrowth / 1000, 0.1), 'kB'),
+      info('members in the grid after 21 pages', cells, ''),
       atMost(
         'heap growth per page, last 10 / first 10',
         round(Math.max(lastGrowth, 0) / Math.max(firstGrowth, HEAP_NOISE_BYTES), 0.01),

@@ -1,7 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs } from './support/member-area';
+import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
 import { expectToast, tapAlertButton } from './support/notices';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
@@ -182,9 +182,8 @@ test.describe('side menu and the login lifecycle', () => {
         localStorage.setItem('hanivo.user', record);
       }
     }, JSON.stringify(forged));
+    // The chats list's own first request gets the refusal.
     await page.goto('/home/chats');
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
     await expect(page).toHaveURL(/\/sign-in$/);
     expect(await storeKeys(page)).toEqual([]);
   });
@@ -194,6 +193,7 @@ test.describe('password re-check after the token expired', () => {
   async function expireAndTrigger(page: Page, control: import('./support/service-control').ServiceControl) {
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
+    await chatsShown(page);
     await control.expireToken(layla.email);
     await openSideMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();

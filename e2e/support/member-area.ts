@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { ServiceControl } from './service-control';
 import { seedStore } from './stored-member';
 
@@ -9,12 +9,21 @@ export async function signedInAs(page: Page, control: ServiceControl, email: str
   return token;
 }
 
-/** Opens the side menu the way the menu tab does, through the menu controller. */
+/** The Menu tab of the home frame's tab bar. */
+export function menuTab(page: Page): Locator {
+  return page.locator('page-home ion-tab-bar ion-tab-button.menu-button');
+}
+
+/** Opens the side menu as a member does: through the Menu tab, unless it is open already. */
 export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('ion-menu.menu-enabled').waitFor({ state: 'attached' });
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
-    await menu?.open();
-  });
+  if ((await page.locator('ion-menu.show-menu').count()) > 0) return;
+  await menuTab(page).click();
   await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** Waits until the chats list has been loaded and its overlay is gone, so that no request of it is still under way. */
+export async function chatsShown(page: Page): Promise<void> {
+  await page.locator('page-chats ion-list.chats').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
 }

@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiClient } from '../core/api/api-client';
+import { EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
 import { defaultProfileImage } from '../core/records/default-images';
 import { ChatService } from './chat.service';
 
@@ -76,5 +78,83 @@ describe('ChatService chats list', () => {
     http.expectOne(SENDERS_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
     await expect(result).rejects.toBeTruthy();
     expect(service.getChats()).toBe(held);
+  });
+});
+
+describe('ChatService conversation and sending', () => {
+  let service: ChatService;
+  let http: HttpTestingController;
+  let sent: unknown[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    service = TestBed.inject(ChatService);
+    http = TestBed.inject(HttpTestingController);
+    sent = [];
+    TestBed.inject(EventService).subscribe(EventName.MESSAGE__SENT, (payload) => sent.push(payload));
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['an array', [{ id: 1 }, { id: 2 }]],
+    ['an object of messages', { a: { id: 1 }, b: { id: 2 } }],
+  ])('gives the messages of one partner as the service sent them: %s', async (_case, data) => {
+    const result = service.getMessages(42);
+    const request = http.expectOne(ApiClient.getUrl('/user/user_messages/42'));
+    expect(request.request.method).toBe('GET');
+    request.flush({ success: true, data, message: '' });
+    expect(await result).toEqual(data);
+  });
+
+  it.each([
+    [
+      'a text message goes to the plain path, without part_body',
+      false,
+      { recipient_id: 7, subject: ' مرحبا ', body: 'كيف حالك؟' },
+      '/user/send_message',
+    ],
+    [
+      'a voice message goes to the "/1" path with part_body',
+      true,
+      { recipient_id: 7, subject: 'صوت', body: 'data%3Aaudio', part_body: 'data%3Aaudio' },
+      '/user/send_message/1',
+    ],
+  ])('%s, and announces the sent message', async (_case, isVoice, params, path) => {
+    const result = service.sendMessage(params, isVoice);
+    const request = http.expectOne(ApiClient.getUrl(path));
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual(params);
+    expect(sent).toEqual([]);
+    request.flush({ success: true, data: { id: 99 }, message: 'message_sent' });
+    await result;
+    expect(sent).toEqual([
+      {
+        message: expect.objectContaining({
+          subject: params.subject,
+          body: params.body,
+          is_voice: isVoice ? 1 : 0,
+          created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        }),
+      },
+    ]);
+  });
+
+  it('leaves members without a value out of the body', async () => {
+    const result = service.sendMessage({ recipient_id: null, subject: 'a', body: 'b', part_body: undefined }, false);
+    const request = http.expectOne(ApiClient.getUrl('/user/send_message'));
+    expect(request.request.body).toEqual({ subject: 'a', body: 'b' });
+    expect(Object.keys(request.request.body)).not.toContain('part_body');
+    request.flush({ success: true, data: null, message: '' });
+    await result;
+  });
+
+  it('announces nothing when the send fails', async () => {
+    const result = service.sendMessage({ recipient_id: 7, subject: 'a', body: 'b' }, false);
+    http
+      .expectOne(ApiClient.getUrl('/user/send_message'))
+      .flush({ success: false, message: 'لقد تم حجبك من قبل هذا المستخدم' }, { status: 403, statusText: 'Forbidden' });
+    await expect(result).rejects.toBeTruthy();
+    expect(sent).toEqual([]);
   });
 });

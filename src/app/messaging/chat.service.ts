@@ -1,8 +1,15 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from '../core/api/api-client';
 import { Operations } from '../core/api/operations';
+import { EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
 import { getProfileInfo } from '../core/records/profile-info';
 import { Chat, OrderedSender } from './chat.model';
+import { Message, messageFromParams } from './message.model';
+import { SendMessageParams, toSendBody } from './send-message-params';
+
+/** What the service gives for one conversation: an array, or an object whose member values are the messages. */
+export type MessageCollection = Message[] | Record<string, Message>;
 
 /**
  * Talks to the service about messages and keeps the one in-memory copy of the last chats list,
@@ -10,6 +17,7 @@ import { Chat, OrderedSender } from './chat.model';
  */
 @Injectable({ providedIn: 'root' })
 export class ChatService extends ApiClient {
+  private readonly events = inject(EventService);
   private readonly chats = signal<Chat[] | null>(null);
 
   /** The list of the last successful fetch, or null when there is none. */
@@ -29,6 +37,22 @@ export class ChatService extends ApiClient {
     const chats = entries.filter(isSender).map(toChat);
     this.chats.set(chats);
     return chats;
+  }
+
+  /** The envelope's data as the service sent it. */
+  async getMessages(partnerId: number): Promise<MessageCollection> {
+    const reply = await this.get<MessageCollection>(Operations.userMessages.path(partnerId));
+    return reply?.data;
+  }
+
+  /**
+   * Sends a text, or a voice message to its own path, and only once the service has taken it
+   * tells the open conversation through "message:sent".
+   */
+  async sendMessage(params: SendMessageParams, isVoice: boolean): Promise<void> {
+    const operation = isVoice ? Operations.sendVoiceMessage : Operations.sendMessage;
+    await this.post(operation.path(), toSendBody(params));
+    this.events.publish(EventName.MESSAGE__SENT, { message: messageFromParams(params, isVoice) });
   }
 }
 

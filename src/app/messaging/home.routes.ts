@@ -5,13 +5,13 @@ import { profilesRoutes } from '../profiles/profiles.routes';
 import { messagingRoutes } from './messaging.routes';
 
 /**
- * The member area. Every member screen lives below /home so that the tab pages see their leave
- * events; each feature lists its own screens.
+ * The member area: the tab frame and, inside its outlet, every member screen. They all live below
+ * /home so that the frame and the tab pages see their leave events; each feature lists its own.
  */
 export default [
   {
     path: '',
-    loadComponent: () => import('./home-tabs.page').then((m) => m.HomeTabsPage),
+    loadComponent: () => import('./home.page').then((m) => m.HomePage),
     children: [
       { path: '', redirectTo: 'chats', pathMatch: 'full' },
       ...messagingRoutes,

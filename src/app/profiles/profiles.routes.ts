@@ -1,10 +1,8 @@
 import { Routes } from '@angular/router';
 
-const titleOnly = () => import('../core/shell/title-only.page').then((m) => m.TitleOnlyPage);
-
 /** Profile screens inside the member area. */
 export const profilesRoutes: Routes = [
   { path: 'profile', redirectTo: 'profile/0', pathMatch: 'full' },
-  { path: 'profile/:id', loadComponent: titleOnly, data: { titleKey: 'pageProfile.title', withBack: true } },
-  { path: 'edit-profile', loadComponent: titleOnly, data: { titleKey: 'pageEditProfile.title', withBack: true } },
+  { path: 'profile/:id', loadComponent: () => import('./profile.page').then((m) => m.ProfilePage) },
+  { path: 'edit-profile', loadComponent: () => import('./edit-profile.page').then((m) => m.EditProfilePage) },
 ];

@@ -1,0 +1,277 @@
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { signedInAs } from './support/member-area';
+import { expectToast, tapAlertButton } from './support/notices';
+import {
+  expectProfileOf,
+  MemberApi,
+  openProfileOf,
+  profileScreen,
+  queryOf,
+  withoutInterstitials,
+} from './support/profiles';
+import { snap } from './support/screenshots';
+import { demoAccounts, seededAccounts } from './support/service-control';
+import { readStore } from './support/stored-member';
+
+const { layla, omar } = demoAccounts;
+
+test.describe('member profile', () => {
+  test('another member: pictures, information, contacts, actions and the two message buttons', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
+    const screen = profileScreen(page);
+
+    await expect(screen.getByRole('button', { name: 'عرض صورة الغلاف' })).toBeVisible();
+    await expect(screen.locator('.gallery .thumbnail')).toHaveCount(1);
+    await expect(screen.getByText('البيانات الشخصية')).toBeVisible();
+    await expect(screen.locator('.information ion-item').first()).toContainText('الفئة العمرية');
+    await expect(screen.locator('.contacts ion-item')).toHaveText([/سنابشات\s*omar\.demo/, /واتساب\s*\+971500000000/]);
+    await expect(screen.getByRole('button', { name: 'الإبلاغ عن هذا المستخدم' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'رسالة صوتية' })).toBeEnabled();
+    await expectAccessible(page);
+    await snap(page, 'profile-other-member');
+    await screen.locator('.member-actions').scrollIntoViewIfNeeded();
+    await snap(page, 'profile-other-member-actions');
+
+    // Omar is among Layla's favourites in the seed.
+    const api = new MemberApi(baseURL!, token);
+    const favorite = screen.locator('.favorite-button');
+    await expect(favorite).toHaveText(/إزالة التفضيل/);
+    await favorite.click();
+    await expect(favorite).toHaveText(/^\s*تفضيل\s*$/);
+    expect(await api.ids('favorites')).not.toContain(omarRecord.id);
+    await favorite.click();
+    await expect(favorite).toHaveText(/إزالة التفضيل/);
+    expect(await api.ids('favorites')).toContain(omarRecord.id);
+  });
+
+  test('block and unblock through the dialog; blocked, the message buttons are off', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
+    const api = new MemberApi(baseURL!, token);
+    const screen = profileScreen(page);
+    const block = screen.locator('.block-button');
+    const alert = page.locator('ion-alert');
+
+    await block.click();
+    await expect(alert.locator('.alert-title')).toHaveText('هل انت اكيد انك تريد حجب هذا المستخدم؟');
+    await expect(alert.locator('.alert-button')).toHaveCount(1);
+    // The button is off while its dialog is open, so a second dialog cannot open on top.
+    await expect(block.locator('button')).toBeDisabled();
+    await snap(page, 'profile-block-dialog');
+    await tapAlertButton(page, 'ححجب المستخدم');
+    await expect(block).toHaveText(/إزالة الحجب/);
+    await expect(block.locator('button')).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'رسالة صوتية' })).toBeDisabled();
+    expect(await api.ids('blocked')).toContain(omarRecord.id);
+
+    await block.click();
+    await expect(alert.locator('.alert-title')).toHaveText('هل أنت أكيد من إزالة الحجب؟');
+    await tapAlertButton(page, 'إزالة الحجب');
+    await expect(block).toHaveText(/^\s*حجب\s*$/);
+    await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeEnabled();
+    expect(await api.ids('blocked')).not.toContain(omarRecord.id);
+  });
+
+  test('dismissing the dialog sends nothing; a refused block keeps the old state', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
+    const block = profileScreen(page).locator('.block-button');
+
+    await block.click();
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(block.locator('button')).toBeEnabled();
+
+    await control.injectFault({ operation: 'block', status: 500 });
+    await block.click();
+    await tapAlertButton(page, 'ححجب المستخدم');
+    await expect(block.locator('button')).toBeEnabled();
+    await expect(block).toHaveText(/^\s*حجب\s*$/);
+    expect(await new MemberApi(baseURL!, token).ids('blocked')).not.toContain(omarRecord.id);
+    const blocks = (await control.requests()).filter((request) => request.operation === 'block');
+    expect(blocks).toHaveLength(1);
+  });
+
+  test('a member we blocked shows "إزالة الحجب" with the message buttons off', async ({ page, control, baseURL }) => {
+    await withoutInterstitials(page);
+    const token = await signedInAs(page, control, layla.email);
+    const [blockedId] = await new MemberApi(baseURL!, token).ids('blocked');
+    await page.goto(`/home/profile/${blockedId}`);
+    const screen = profileScreen(page);
+    await expect(screen.locator('.block-button')).toHaveText(/إزالة الحجب/);
+    await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'رسالة صوتية' })).toBeDisabled();
+  });
+
+  test('a member who blocked us: the buttons stay on, and a tap says so without leaving', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    await withoutInterstitials(page);
+    const token = await signedInAs(page, control, layla.email);
+    const [blockerId] = await new MemberApi(baseURL!, token).ids('blocked_by');
+    await page.goto(`/home/profile/${blockerId}`);
+    await expect(profileScreen(page).locator('.block-button')).toHaveText(/^\s*حجب\s*$/);
+    const voice = page.getByRole('button', { name: 'رسالة صوتية' });
+    await expect(voice).toBeEnabled();
+    await voice.click();
+    await expectToast(page, 'لقد تم حجبك من قبل هذا المستخدم');
+    await expect(page).toHaveURL(new RegExp(`/home/profile/${blockerId}$`));
+  });
+
+  test('the message buttons lead to the conversation with the partner and the composer to open', async ({
+    page,
+    control,
+  }) => {
+    await withoutInterstitials(page);
+    await signedInAs(page, control, layla.email);
+    const omarRecord = await control.member(omar.email);
+    await control.setOnline(omarRecord.id, true);
+    await page.goto(`/home/profile/${omarRecord.id}`);
+    await expectProfileOf(page, omar.name);
+    const prof = await profileScreen(page)
+      .locator('.profile-picture ion-img')
+      .evaluate((image: HTMLIonImgElement) => image.src);
+    const lastSeen = String((await control.member(omar.email))['last_seen']);
+
+    await page.getByRole('button', { name: 'رسالة نصية' }).click();
+    await expect(page).toHaveURL(/\/home\/conversation\?/);
+    expect(queryOf(page)).toEqual({
+      recipientId: String(omarRecord.id),
+      name: omar.name,
+      url: prof,
+      email: omar.email,
+      active: '1',
+      lastSeen,
+      redirect: 'text',
+    });
+
+    await page.goBack();
+    await expectProfileOf(page, omar.name);
+    await page.getByRole('button', { name: 'رسالة صوتية' }).click();
+    await expect(page).toHaveURL(/\/home\/conversation\?/);
+    expect(queryOf(page)).toMatchObject({ recipientId: String(omarRecord.id), redirect: 'record' });
+  });
+
+  test('the report button opens the contact form about this member', async ({ page, control }) => {
+    const { member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
+    await profileScreen(page).getByRole('button', { name: 'الإبلاغ عن هذا المستخدم' }).click();
+    await expect(page).toHaveURL(/\/home\/contact-us\?/);
+    expect(queryOf(page)).toEqual({ about: 'report', member: String(omarRecord.id) });
+    await expect(page.locator('page-contact-us ion-textarea[formcontrolname="content"] textarea')).toHaveValue(
+      `بلاغ عن العضو رقم ${omarRecord.id}: `,
+    );
+  });
+
+  test('a member under review: the notice, and both message buttons off', async ({ page, control }) => {
+    await openProfileOf(page, control, { as: layla.email, of: seededAccounts.review });
+    await expect(profileScreen(page).getByText('هذا الحساب تحت الإشراف، الرجاء العودة بعد قليل.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'رسالة صوتية' })).toBeDisabled();
+  });
+
+  test('the own profile has no actions and replaces the stored member', async ({ page, control }) => {
+    await withoutInterstitials(page);
+    await signedInAs(page, control, layla.email);
+    // A change made elsewhere: the fresh record must reach the store.
+    await control.setMemberFlags({ email: layla.email, changed_desc: 1 });
+    await page.goto('/home/profile');
+    await expect(page).toHaveURL(/\/home\/profile\/0$/);
+    await expectProfileOf(page, layla.name);
+    const screen = profileScreen(page);
+    await expect(screen.locator('.member-actions')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'الإبلاغ عن هذا المستخدم' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'رسالة نصية' })).toHaveCount(0);
+    await expect(screen.getByText('هذا الحساب تحت الإشراف، الرجاء العودة بعد قليل.')).toBeVisible();
+    await expect.poll(async () => JSON.parse((await readStore(page, 'user')) ?? '{}').changed_desc).toBe(1);
+    expect(JSON.parse((await readStore(page, 'user')) ?? '{}').token).toBeTruthy();
+    await expectAccessible(page);
+    await snap(page, 'profile-own');
+  });
+
+  test('a profile that fails to load shows no name and no notice, and closes its overlay', async ({
+    page,
+    control,
+  }) => {
+    await withoutInterstitials(page);
+    await signedInAs(page, control, layla.email);
+    const omarRecord = await control.member(omar.email);
+    await control.injectFault({ operation: 'singleUser', status: 500 });
+    await page.goto(`/home/profile/${omarRecord.id}`);
+    const screen = profileScreen(page);
+    await expect(screen.locator('.information ion-item')).toHaveCount(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen.locator('ion-title .member-name')).toHaveText('');
+    await expect(screen.locator('.member-actions')).toHaveCount(0);
+  });
+
+  test('the first opening shows an interstitial and counts to 1; the next counts on without one', async ({
+    page,
+    control,
+  }) => {
+    await signedInAs(page, control, layla.email);
+    const omarRecord = await control.member(omar.email);
+    await page.goto(`/home/profile/${omarRecord.id}`);
+    const interstitial = page.locator('#hanivo-test-interstitial');
+    await expect(interstitial).toBeVisible();
+    await expect.poll(() => readStore(page, 'ads_on_open_profile_count')).toBe('1');
+    await interstitial.getByRole('button').click();
+    await expectProfileOf(page, omar.name);
+
+    await page.goto('/home/profile/0');
+    await expectProfileOf(page, layla.name);
+    await expect.poll(() => readStore(page, 'ads_on_open_profile_count')).toBe('2');
+    await expect(interstitial).toHaveCount(0);
+  });
+
+  test('the text shows at once and keeps its place while the pictures arrive', async ({ page, control }) => {
+    await withoutInterstitials(page);
+    await signedInAs(page, control, layla.email);
+    let releasePictures!: () => void;
+    const picturesHeld = new Promise<void>((resolve) => (releasePictures = resolve));
+    await page.route('**/media/**', async (route) => {
+      await picturesHeld;
+      await route.continue();
+    });
+    await page.goto('/home/profile/0', { waitUntil: 'domcontentloaded' });
+    await expectProfileOf(page, layla.name);
+    const heading = profileScreen(page).locator('.section-heading').first();
+    const before = (await heading.boundingBox())!;
+    releasePictures();
+    await expect
+      .poll(() =>
+        profileScreen(page)
+          .locator('.gallery ion-img img')
+          .evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((image) => image.complete)),
+      )
+      .toBe(true);
+    expect((await heading.boundingBox())!.y).toBe(before.y);
+  });
+
+  test('a picture opens full screen, and closes again', async ({ page, control }) => {
+    await withoutInterstitials(page);
+    await signedInAs(page, control, layla.email);
+    await page.goto('/home/profile/0');
+    await expectProfileOf(page, layla.name);
+    await profileScreen(page).getByRole('button', { name: 'عرض الصورة' }).first().click();
+    const viewer = page.locator('photo-viewer-component');
+    await expect(viewer.locator('img')).toHaveAttribute('src', /\/media\/seed\/m\d+-0\.svg$/);
+    await expectAccessible(page);
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+});

@@ -1,0 +1,145 @@
+import { expect, Locator, Page, Request } from '@playwright/test';
+import { openSideMenu } from './member-area';
+import { withoutInterstitials } from './profiles';
+import { ServiceControl } from './service-control';
+import { seedStore } from './stored-member';
+
+/** Calls the members' service directly as one member, to build a journey's data or read it back. */
+export class SignedInApi {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly token: string,
+  ) {}
+
+  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${this.baseUrl}/hanivo/v1${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${this.token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await reply.json()) as { success: boolean; data: T; message?: string };
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${envelope.message ?? ''}`);
+    return envelope.data;
+  }
+
+  list(path: '/user/favorites' | '/user/blocked' | '/user/me_visited' | '/user/visited_me'): Promise<MemberEntry[]> {
+    return this.call('GET', path);
+  }
+
+  search(
+    criteria: Record<string, unknown>,
+    page = 1,
+  ): Promise<{ data: MemberEntry[]; last_page: number; total: number }> {
+    return this.call('POST', `/search_pages/${page}`, criteria);
+  }
+
+  async setFavorite(id: number, on: boolean): Promise<void> {
+    await this.call('POST', '/user/favorite', { id, action_bool: on });
+  }
+
+  async setBlock(id: number, on: boolean): Promise<void> {
+    await this.call('POST', '/user/block', { id, action_bool: on ? 1 : 0 });
+  }
+
+  /** Opening a profile is what the service counts as a visit. */
+  async visit(id: number): Promise<void> {
+    await this.call('GET', `/single_user/${id}`);
+  }
+}
+
+export interface MemberEntry {
+  id: number;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** Requests to the members' service whose path starts with `path`, as the page sends them. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(`/hanivo/v1${path}`)) seen.push(request);
+  });
+  return seen;
+}
+
+/** The member cells of the search grid. */
+export function gridCells(page: Page): Locator {
+  return page.locator('page-search-list .grid .member');
+}
+
+/** The names shown in the search grid, in order. */
+export async function gridNames(page: Page): Promise<string[]> {
+  return (await page.locator('page-search-list .grid .name').allTextContents()).map((name) => name.trim());
+}
+
+/** Scrolls the search grid to its end, as a member's finger would. */
+export async function scrollGridToEnd(page: Page): Promise<void> {
+  await page
+    .locator('page-search-list ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** The loading overlay that is up, if any. */
+export function overlay(page: Page): Locator {
+  return page.locator('ion-loading:not(.overlay-hidden)');
+}
+
+/** Waits until no loading overlay is shown. */
+export async function overlayGone(page: Page): Promise<void> {
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/** The strip button of one contact list, by its label. */
+export function stripButton(page: Page, label: string): Locator {
+  return page.locator('page-contacts .strip .tab', { hasText: label });
+}
+
+/** The count shown on one strip button. */
+export function stripCount(page: Page, label: string): Locator {
+  return stripButton(page, label).locator('ion-badge');
+}
+
+/** The names of the rows of the contact list on view. */
+export function listNames(page: Page): Locator {
+  return page.locator('page-contacts .ion-page:not(.ion-page-hidden) ion-item .name');
+}
+
+/**
+ * Saves the screen with a sheet open. Stopping animations for the picture would move the sheet
+ * back to where its entry animation started, off the screen, so they are left running.
+ */
+export async function snapWithSheet(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
+}
+
+/**
+ * Leaves the screen on view for the own profile through the side menu, inside the app, then goes
+ * back in history to `back`.
+ */
+export async function visitOwnProfileAndBack(page: Page, back: RegExp): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('menu-component .member-link').click();
+  await expect(page).toHaveURL(/\/home\/profile\/0$/);
+  await page.goBack();
+  await expect(page).toHaveURL(back);
+}
+
+/**
+ * Starts the app with the member signed in, as after an earlier login, with interstitial ads off so
+ * that opening profiles never covers the screen. The token lives `seconds` of page time: the app
+ * stops sending a token its own clock finds expired.
+ */
+export async function signedInWithoutAds(
+  page: Page,
+  control: ServiceControl,
+  email: string,
+  seconds = 3600,
+): Promise<string> {
+  await withoutInterstitials(page);
+  const { user, token } = await control.mintToken(email, seconds);
+  await seedStore(page, { user: JSON.stringify(user) });
+  return token;
+}

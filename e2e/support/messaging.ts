@@ -1,0 +1,69 @@
+import { expect, Locator, Page, Request } from '@playwright/test';
+
+/** Requests to one path of the members' service, as the page sends them from now on. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/hanivo/v1${path}`) seen.push(request);
+  });
+  return seen;
+}
+
+/** The unread badge on the Messages tab. */
+export function unreadBadge(page: Page): Locator {
+  return page.locator('page-home ion-tab-button[tab="chats"] ion-badge');
+}
+
+export function tab(page: Page, name: 'contacts' | 'search-list' | 'chats'): Locator {
+  return page.locator(`page-home ion-tab-button[tab="${name}"]`);
+}
+
+/** The line of the chats list for the member named `name`. */
+export function chatLine(page: Page, name: string): Locator {
+  return page.locator('page-chats ion-item.chat').filter({ has: page.getByRole('heading', { name, exact: true }) });
+}
+
+export function unreadMarker(line: Locator): Locator {
+  return line.locator('ion-icon.unread-marker');
+}
+
+export const conversation = (page: Page): Locator => page.locator('page-conversation');
+
+export function bubbles(page: Page): Locator {
+  return conversation(page).locator('message-component');
+}
+
+/** Whether the conversation's content is scrolled to its end. */
+export async function isScrolledToEnd(page: Page): Promise<boolean> {
+  return conversation(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4;
+    });
+}
+
+/** Opens the chat with `name` from the chats list and waits for its messages. */
+export async function openChat(page: Page, name: string): Promise<void> {
+  await chatLine(page, name).click();
+  await expect(conversation(page).locator('.partner .name')).toHaveText(name);
+  await expect(bubbles(page).first()).toBeVisible();
+}
+
+/** The window of a composer over the conversation. */
+export function composer(page: Page, selector: 'page-text' | 'page-record'): Locator {
+  return page.locator(`ion-modal ${selector}`);
+}
+
+/** The page's own clock time, in milliseconds. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/** How far the bubble of a message stands from each side of the screen, in CSS pixels. */
+export async function bubbleMargins(bubble: Locator): Promise<{ left: number; right: number }> {
+  const box = await bubble.locator('.bubble').boundingBox();
+  const width = bubble.page().viewportSize()?.width ?? 0;
+  if (!box) throw new Error('bubble not laid out');
+  return { left: box.x, right: width - (box.x + box.width) };
+}

@@ -1,0 +1,80 @@
+import { Injectable } from '@angular/core';
+
+/** What a player reports while it plays: about to start, running, stopped. */
+export type AudioPlayerStatus = 'starting' | 'running' | 'stopped';
+
+export interface AudioPlayerCallbacks {
+  onStatus(status: AudioPlayerStatus): void;
+  /** Playback reached the end. */
+  onComplete(): void;
+  onError(error: unknown): void;
+}
+
+/** One player for one recording. */
+export interface AudioPlayer {
+  play(): void;
+  stop(): void;
+  /** Frees what the player holds; it cannot be played afterwards. */
+  release(): void;
+}
+
+/** Plays recordings from an address. */
+@Injectable({ providedIn: 'root', useFactory: () => new HtmlAudioPlayerAdapter() })
+export abstract class AudioPlayerAdapter {
+  abstract create(path: string, callbacks: AudioPlayerCallbacks): AudioPlayer;
+}
+
+/** An `HTMLAudioElement` per player, on a phone's web view and in the browser alike. */
+@Injectable()
+export class HtmlAudioPlayerAdapter extends AudioPlayerAdapter {
+  create(path: string, callbacks: AudioPlayerCallbacks): AudioPlayer {
+    return new HtmlAudioPlayer(path, callbacks);
+  }
+}
+
+class HtmlAudioPlayer implements AudioPlayer {
+  private audio: HTMLAudioElement | null = new Audio();
+  private readonly listeners: [string, () => void][];
+
+  constructor(
+    path: string,
+    private readonly callbacks: AudioPlayerCallbacks,
+  ) {
+    const audio = this.audio as HTMLAudioElement;
+    audio.preload = 'none';
+    this.listeners = [
+      ['play', () => callbacks.onStatus('starting')],
+      ['playing', () => callbacks.onStatus('running')],
+      ['pause', () => callbacks.onStatus('stopped')],
+      ['ended', () => callbacks.onComplete()],
+      ['error', () => callbacks.onError(audio.error ?? new Error('audio error'))],
+    ];
+    for (const [name, listener] of this.listeners) audio.addEventListener(name, listener);
+    audio.src = path;
+  }
+
+  play(): void {
+    const audio = this.audio;
+    // An unplayable source both rejects here and fires "error"; only a refusal without a media error
+    // (autoplay rules, for one) is reported from here.
+    audio?.play().catch((error: unknown) => {
+      if (!audio.error) this.callbacks.onError(error);
+    });
+  }
+
+  stop(): void {
+    if (!this.audio) return;
+    this.audio.pause();
+    this.audio.currentTime = 0;
+  }
+
+  release(): void {
+    const audio = this.audio;
+    if (!audio) return;
+    this.audio = null;
+    for (const [name, listener] of this.listeners) audio.removeEventListener(name, listener);
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+  }
+}

@@ -1,0 +1,199 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { filter, informationCircleOutline, search } from 'ionicons/icons';
+import { LoadingService } from '../core/feedback/loading.service';
+import { LogService } from '../core/log/log.service';
+import { getProfileInfo } from '../core/records/profile-info';
+import { User } from '../core/records/user';
+import { DeepSearchResult } from './deep-search-result';
+import { isOnline } from './is-online';
+import { OnlineStatusComponent } from './online-status.component';
+import { SearchParams } from './search-params';
+import { SearchService } from './search.service';
+import { UserSearch } from './user-search';
+
+/** The scroll control's event target, reported complete once its page is handled. */
+type PendingEvent = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
+
+/**
+ * The members' grid. It lives as long as the home tabs and keeps its list across tabs and
+ * profiles. Every answer taken belongs to one search; a deep search starts a new one, and page
+ * answers of the search it replaced are dropped so that two searches never mix in one list.
+ */
+@Component({
+  selector: 'page-search-list',
+  imports: [
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    OnlineStatusComponent,
+  ],
+  templateUrl: './search-list.page.html',
+  styleUrl: './search-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchListPage implements ViewWillEnter, ViewWillLeave {
+  private readonly searchService = inject(SearchService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly log = inject(LogService);
+
+  /** Null before the first showing; an empty list from then on. */
+  protected readonly users = signal<User[] | null>(null);
+  /** The profile picture of each entry of `users`, same index. */
+  protected readonly pictures = signal<string[]>([]);
+  /** The last answer taken; null until one arrives. */
+  protected readonly userSearch = signal<UserSearch | null>(null);
+  /** The criteria further pages are asked with; null until the first request. */
+  protected readonly searchParams = signal<SearchParams | null>(null);
+  /** True while the first load's overlay is up. */
+  protected readonly isLoading = signal(false);
+  /** Disabled once a scroll to the end finds no further page; every answer taken enables it again. */
+  protected readonly scrollDisabled = signal(false);
+
+  protected readonly isOnline = isOnline;
+
+  /** Counts the searches: a deep search result starts a new one. */
+  private searchRun = 0;
+  private firstLoadRunning = false;
+  private formOpening = false;
+
+  constructor() {
+    addIcons({ filter, informationCircleOutline, search });
+  }
+
+  /**
+   * Loads the first page on the first showing, and again on every showing until an answer has
+   * arrived: a first load lost to a dropped connection would otherwise leave the grid empty for
+   * the rest of the run.
+   */
+  ionViewWillEnter(): void {
+    if (this.userSearch() === null && !this.firstLoadRunning) void this.firstLoad();
+  }
+
+  ionViewWillLeave(): void {
+    void this.closeForm();
+  }
+
+  private async firstLoad(): Promise<void> {
+    this.firstLoadRunning = true;
+    this.isLoading.set(true);
+    const overlay = this.loading.start(this.translate.instant('global.loading.searchText'));
+    this.users.set([]);
+    this.pictures.set([]);
+    this.scrollDisabled.set(false);
+    await overlay;
+    await this.requestPage(1);
+    this.firstLoadRunning = false;
+  }
+
+  /** The scroll control came within reach of the end; it waits until `event` is reported complete. */
+  protected scrollEndListener(event: Event): void {
+    const pending = event.target as HTMLIonInfiniteScrollElement;
+    const page = this.userSearch()?.data;
+    if (this.searchParams() !== null && page && page.current_page < page.last_page) {
+      void this.requestPage(page.current_page + 1, pending);
+      return;
+    }
+    this.scrollDisabled.set(true);
+    void pending.complete();
+  }
+
+  protected openProfileClickListener(user: User): void {
+    void this.router.navigate(['/home/profile', user.id]);
+  }
+
+  /** Floating button and title: one form at a time. */
+  protected async openSearchClickListener(): Promise<void> {
+    // Taken before the first wait, so that a second tap while this one is still opening is refused.
+    if (this.formOpening) return;
+    this.formOpening = true;
+    try {
+      if (await this.modals.getTop()) return;
+      const { SearchPage } = await import('./search.page');
+      const form = await this.modals.create({
+        component: SearchPage,
+        // A sheet as tall as its form, swiped down to close.
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        htmlAttributes: { 'aria-label': this.translate.instant('pageSearch.searchModal.title') },
+      });
+      form.style.setProperty('--height', 'auto');
+      await form.present();
+      const { data } = await form.onWillDismiss<DeepSearchResult>();
+      if (data) this.takeResults(data.searchParams, data.userSearch, 'replace');
+    } catch (error) {
+      this.log.error('Deep search form failed', error);
+    } finally {
+      this.formOpening = false;
+    }
+  }
+
+  private async requestPage(page: number, pending?: PendingEvent): Promise<void> {
+    const params = this.searchParams() ?? {};
+    this.searchParams.set(params);
+    const searchRun = this.searchRun;
+    try {
+      const answer = await this.searchService.search(params, page);
+      if (searchRun === this.searchRun) {
+        this.takeResults(params, answer, 'append', pending);
+        return;
+      }
+      await this.endFirstLoadOverlay();
+    } catch {
+      await this.endFirstLoadOverlay();
+    }
+    // Dropped or failed: nothing is added, and the control may ask again on a later scroll.
+    void pending?.complete();
+  }
+
+  private takeResults(
+    criteria: SearchParams,
+    answer: UserSearch,
+    mode: 'append' | 'replace',
+    pending?: PendingEvent,
+  ): void {
+    this.scrollDisabled.set(false);
+    if (mode === 'replace') this.searchRun++;
+    this.searchParams.set(criteria);
+    this.userSearch.set(answer);
+    const members = answer.data.data;
+    const pictures = members.map((member) => getProfileInfo(member).prof);
+    if (mode === 'replace') {
+      this.users.set(members);
+      this.pictures.set(pictures);
+    } else {
+      this.users.update((users) => [...(users ?? []), ...members]);
+      this.pictures.update((held) => [...held, ...pictures]);
+    }
+    void this.endFirstLoadOverlay();
+    void pending?.complete();
+  }
+
+  private async endFirstLoadOverlay(): Promise<void> {
+    if (!this.isLoading()) return;
+    this.isLoading.set(false);
+    await this.loading.stop();
+  }
+
+  private async closeForm(): Promise<void> {
+    const top = await this.modals.getTop();
+    await top?.dismiss();
+  }
+}

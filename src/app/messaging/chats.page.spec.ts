@@ -1,0 +1,136 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
+import { LoadingService } from '../core/feedback/loading.service';
+import { Chat } from './chat.model';
+import { ChatService } from './chat.service';
+import { ChatsPage } from './chats.page';
+
+type Screen = ChatsPage & {
+  chats: () => Chat[] | null;
+  openConversationClickListener(chat: Chat): void;
+};
+
+function chat(id: number, isRead: boolean, sender: Partial<Chat['sender']> = {}): Chat {
+  return {
+    from_account_id: id,
+    sender: { id, name: `عضو ${id}`, is_active: 0, email: `m${id}@x.example`, last_seen: '2026-03-05 17:07:00', ...sender },
+    picture: `https://x.example/${id}.png`,
+    is_read: isRead,
+  };
+}
+
+function setUp(held: Chat[] | null = null) {
+  const chatService = {
+    held,
+    getChats: vi.fn(() => chatService.held),
+    getAllSendersOrdered: vi.fn<() => Promise<Chat[]>>(),
+  };
+  const loading = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', children: [] }]),
+      { provide: ChatService, useValue: chatService },
+      { provide: LoadingService, useValue: loading },
+      { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»`, getCurrentLang: () => 'ar' } },
+    ],
+  });
+  const from: unknown[] = [];
+  const events = TestBed.inject(EventService);
+  events.subscribe(EventName.MESSAGE__FROM, ({ message }) => from.push(message));
+  const screen = TestBed.runInInjectionContext(() => new ChatsPage()) as Screen;
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  return { screen, chatService, loading, from, events, navigate };
+}
+
+describe('ChatsPage loading', () => {
+  it('shows the overlay on a first load, then the list, and relays each unread chat in list order', async () => {
+    const { screen, chatService, loading, from } = setUp();
+    const list = [chat(1, false), chat(2, true), chat(3, false), chat(4, false)];
+    chatService.getAllSendersOrdered.mockResolvedValue(list);
+    screen.ionViewWillEnter();
+    expect(screen.chats()).toBeNull();
+    await screen.getChats();
+    expect(loading.start).toHaveBeenCalledWith('«global.loading.text»');
+    expect(loading.stop).toHaveBeenCalledTimes(1);
+    expect(screen.chats()).toBe(list);
+    expect(from).toEqual([list[0], list[2], list[3]]);
+  });
+
+  it('with no unread chat relays nothing', async () => {
+    const { screen, chatService, from } = setUp();
+    chatService.getAllSendersOrdered.mockResolvedValue([chat(1, true)]);
+    await screen.getChats();
+    expect(from).toEqual([]);
+  });
+
+  it('shows a list known to the chat service at once and refreshes it without the overlay', async () => {
+    const known = [chat(1, true)];
+    const { screen, chatService, loading } = setUp(known);
+    chatService.getAllSendersOrdered.mockResolvedValue([chat(1, true), chat(2, false)]);
+    screen.ionViewWillEnter();
+    expect(screen.chats()).toBe(known);
+    screen.ionViewDidEnter();
+    await vi.waitFor(() => expect(screen.chats()).toHaveLength(2));
+    expect(loading.start).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Chat[] | null, Chat[]]>([
+    ['a failed first load shows the empty list', null, []],
+    ['a failed silent reload keeps the list shown', [chat(1, false), chat(2, true)], [chat(1, false), chat(2, true)]],
+  ])('%s and relays nothing', async (_case, held, shown) => {
+    const { screen, chatService, loading, from } = setUp(held);
+    chatService.getAllSendersOrdered.mockRejectedValue(new Error('down'));
+    screen.ionViewWillEnter();
+    await screen.getChats();
+    expect(screen.chats()).toEqual(shown);
+    expect(from).toEqual([]);
+    expect(loading.stop).toHaveBeenCalledTimes(held ? 0 : 1);
+  });
+
+  it('reloads on "message:received" while it exists, and not after it is destroyed', async () => {
+    const { screen, chatService, events } = setUp([]);
+    chatService.getAllSendersOrdered.mockResolvedValue([]);
+    screen.ionViewWillEnter();
+    events.publish(EventName.MESSAGE__RECEIVED);
+    expect(chatService.getAllSendersOrdered).toHaveBeenCalledTimes(1);
+    TestBed.resetTestingModule();
+    events.publish(EventName.MESSAGE__RECEIVED);
+    expect(chatService.getAllSendersOrdered).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChatsPage opening a conversation', () => {
+  it('clears the unread marker on the held record before navigating with the six parameters', () => {
+    const opened = chat(9, false, { is_active: 1 });
+    const { screen, navigate } = setUp([opened]);
+    screen.ionViewWillEnter();
+    screen.openConversationClickListener(opened);
+    expect(opened.is_read).toBe(true);
+    expect(screen.chats()?.[0].is_read).toBe(true);
+    expect(navigate).toHaveBeenCalledWith(['home', 'conversation'], {
+      queryParams: {
+        recipientId: '9',
+        name: 'عضو 9',
+        url: 'https://x.example/9.png',
+        email: 'm9@x.example',
+        active: '1',
+        lastSeen: '2026-03-05 17:07:00',
+      },
+    });
+  });
+
+  it.each<[string, Partial<Chat['sender']>, Record<string, string>]>([
+    ['a null last-seen time is left out', { last_seen: null as unknown as string }, { active: '0' }],
+    ['an online flag given as true travels as 1', { is_active: true }, { active: '1', lastSeen: '2026-03-05 17:07:00' }],
+    ['a missing online flag is left out', { is_active: undefined }, { lastSeen: '2026-03-05 17:07:00' }],
+  ])('%s', (_case, sender, expected) => {
+    const opened = chat(4, true, sender);
+    const { screen, navigate } = setUp([opened]);
+    screen.openConversationClickListener(opened);
+    const { queryParams } = navigate.mock.calls[0][1] as { queryParams: Record<string, string> };
+    expect(queryParams).toEqual({ recipientId: '4', name: 'عضو 4', url: 'https://x.example/4.png', email: 'm4@x.example', ...expected });
+  });
+});

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, flame, radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
+import { AppConstants } from '../core/config/app-constants';
+import { EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
+import { LoadingService } from '../core/feedback/loading.service';
+import { Chat } from './chat.model';
+import { ChatRecipient } from './chat-recipient';
+import { ChatService } from './chat.service';
+
+/**
+ * The members the signed-in member has written with, unread ones marked. It is also the relay that
+ * turns the frame's bare "message:received" into one "message:from" per sender with unread messages.
+ */
+@Component({
+  selector: 'page-chats',
+  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonIcon, IonText, TranslatePipe],
+  templateUrl: './chats.page.html',
+  styleUrl: './chats.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChatsPage implements ViewWillEnter, ViewDidEnter {
+  private readonly chatService = inject(ChatService);
+  private readonly events = inject(EventService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+
+  /** Null until something was loaded. */
+  protected readonly chats = signal<Chat[] | null>(null);
+  /** In Arabic the thumbnail closes the line; in English it opens it. */
+  protected readonly thumbnailSlot = this.translate.getCurrentLang() === AppConstants.LANG_EN ? 'start' : 'end';
+
+  constructor() {
+    addIcons({ chatbubblesOutline, radioButtonOnOutline, radioButtonOffOutline, flame });
+    const received = this.events.subscribe(EventName.MESSAGE__RECEIVED, () => void this.getChats());
+    inject(DestroyRef).onDestroy(() => received.unsubscribe());
+  }
+
+  /** A list known from an earlier visit is shown at once and refreshed silently. */
+  ionViewWillEnter(): void {
+    this.chats.set(this.chatService.getChats());
+  }
+
+  ionViewDidEnter(): void {
+    void this.getChats();
+  }
+
+  /** The overlay only while nothing is known yet; a failure keeps what is shown. */
+  async getChats(): Promise<void> {
+    const silent = this.chats() !== null;
+    if (!silent) await this.loading.start(this.translate.instant('global.loading.text'));
+    let chats: Chat[];
+    try {
+      chats = await this.chatService.getAllSendersOrdered();
+    } catch {
+      if (!silent) await this.loading.stop();
+      if (this.chats() === null) this.chats.set([]);
+      return;
+    }
+    if (!silent) await this.loading.stop();
+    this.chats.set(chats);
+    for (const chat of chats) {
+      if (!chat.is_read) this.events.publish(EventName.MESSAGE__FROM, { message: chat });
+    }
+  }
+
+  protected isOnline(chat: Chat): boolean {
+    return Boolean(chat.sender.is_active);
+  }
+
+  /** The marker goes at once, though the service may still count the chat unread until the next load. */
+  protected openConversationClickListener(chat: Chat): void {
+    chat.is_read = true;
+    this.chats.update((chats) => (chats ? [...chats] : chats));
+    void this.router.navigate(['home', 'conversation'], { queryParams: conversationParams(chat) });
+  }
+}
+
+function conversationParams(chat: Chat): Record<string, string> {
+  const { sender } = chat;
+  const active = sender.is_active === undefined || sender.is_active === null ? null : Number(sender.is_active);
+  return new ChatRecipient(
+    sender.id,
+    sender.name ?? null,
+    chat.picture,
+    sender.email ?? null,
+    Number.isNaN(active) ? null : active,
+    sender.last_seen ?? null,
+  ).toQueryParams();
+}

@@ -1,0 +1,386 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../core/auth/app-config';
+import { ENVIRONMENT } from '../core/config/environment.token';
+import { EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
+import { ToastService } from '../core/feedback/toast.service';
+import { LogService } from '../core/log/log.service';
+import { KeyboardAdapter } from '../core/platform/keyboard.adapter';
+import { User } from '../core/records/user';
+import { ContactsService } from '../discovery/contacts.service';
+import { ChatRecipient } from './chat-recipient';
+import { ChatService } from './chat.service';
+import { ConversationPage } from './conversation.page';
+import { Message } from './message.model';
+import { RecordPage } from './record.page';
+import { TextPage } from './text.page';
+
+type Screen = ConversationPage & {
+  messages: () => Message[] | null;
+  chatRecipient: () => ChatRecipient | null;
+  isRecipientSystemAccount: () => boolean;
+  isOnline: () => boolean;
+  isSender(message: Message): boolean;
+  recipientProfileClickListener(): void;
+};
+
+const SYSTEM = 'system@hanivo.example';
+const PARTNER = 28;
+
+/** A reply that the test releases when it wants. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface FakeWindow {
+  options: { component: unknown; componentProps: { chatRecipient: ChatRecipient }; showBackdrop: boolean };
+  close(): void;
+  dismiss: ReturnType<typeof vi.fn>;
+  style: { setProperty: ReturnType<typeof vi.fn> };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function setUp(options: { params?: Record<string, string>; user?: User | null } = {}) {
+  const params = { recipientId: String(PARTNER), name: 'سلمى', email: 's@x.example', active: '1', ...options.params };
+  const route = { snapshot: { queryParamMap: convertToParamMap(params) } };
+  let blocked = deferred<User[]>();
+  let blockedMe = deferred<User[]>();
+  const contacts = {
+    getBlocked: vi.fn(() => blocked.promise),
+    getBlockedMe: vi.fn(() => blockedMe.promise),
+  };
+  const chatService = { getMessages: vi.fn(async (): Promise<unknown> => []) };
+  const windows: FakeWindow[] = [];
+  const modalController = {
+    create: vi.fn(async (windowOptions: FakeWindow['options']) => {
+      let closed: () => void = () => undefined;
+      const done = new Promise<void>((resolve) => (closed = resolve));
+      const window: FakeWindow = {
+        options: windowOptions,
+        close: () => closed(),
+        dismiss: vi.fn(async () => {
+          closed();
+          return true;
+        }),
+        style: { setProperty: vi.fn() },
+      };
+      windows.push(window);
+      return { ...window, present: async () => undefined, onDidDismiss: () => done };
+    }),
+  };
+  const toast = {
+    show: vi.fn(async () => undefined),
+    showAccountUnderReviewToast: vi.fn(async () => undefined),
+    showHasBeenBlockedByToast: vi.fn(async () => undefined),
+  };
+  const nav = { back: vi.fn() };
+  let keyboardHidden: () => void = () => undefined;
+  const keyboard = {
+    onHidden: (listener: () => void) => {
+      keyboardHidden = listener;
+      return { remove: vi.fn() };
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', children: [] }]),
+      { provide: ActivatedRoute, useValue: route },
+      { provide: NavController, useValue: nav },
+      { provide: AppConfig, useValue: { getUser: () => (options.user === undefined ? { id: 1 } : options.user) } },
+      { provide: ChatService, useValue: chatService },
+      { provide: ContactsService, useValue: contacts },
+      { provide: ModalController, useValue: modalController },
+      { provide: ToastService, useValue: toast },
+      { provide: KeyboardAdapter, useValue: keyboard },
+      { provide: ENVIRONMENT, useValue: { systemAccountEmail: SYSTEM } },
+      { provide: LogService, useValue: { error: vi.fn(), warning: vi.fn() } },
+      { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
+    ],
+  });
+  const screen = TestBed.runInInjectionContext(() => new ConversationPage()) as Screen;
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  return {
+    screen,
+    route,
+    contacts,
+    chatService,
+    modalController,
+    windows,
+    toast,
+    nav,
+    navigate,
+    events: TestBed.inject(EventService),
+    blockLists: () => ({ blocked, blockedMe }),
+    freshBlockLists: () => {
+      blocked = deferred<User[]>();
+      blockedMe = deferred<User[]>();
+    },
+    hideKeyboard: () => keyboardHidden(),
+  };
+}
+
+describe('ConversationPage redirect', () => {
+  const partner: User = { id: PARTNER };
+  const other: User = { id: 99 };
+
+  it.each<[string, 'blocked first' | 'blocked-by first', User[], User[], 'text' | 'record' | 'back' | 'nothing']>([
+    ['text, nobody blocked, blocked list first', 'blocked first', [other], [], 'text'],
+    ['text, nobody blocked, blocked-by list first', 'blocked-by first', [], [other], 'text'],
+    ['record, nobody blocked', 'blocked-by first', [], [], 'record'],
+    ['text, partner blocked by the member', 'blocked first', [partner], [], 'back'],
+    ['record, partner blocked by the member, lists the other way round', 'blocked-by first', [partner], [], 'back'],
+    ['text, the partner blocked the member', 'blocked first', [], [partner], 'back'],
+    ['text, blocked both ways', 'blocked-by first', [partner], [partner], 'back'],
+  ])('%s', async (name, order, blockedList, blockedByList, outcome) => {
+    const redirect = name.startsWith('record') ? 'record' : 'text';
+    const { screen, windows, nav, blockLists } = setUp({ params: { redirect } });
+    screen.ionViewWillEnter();
+    const { blocked, blockedMe } = blockLists();
+    const [first, second] =
+      order === 'blocked first'
+        ? [() => blocked.resolve(blockedList), () => blockedMe.resolve(blockedByList)]
+        : [() => blockedMe.resolve(blockedByList), () => blocked.resolve(blockedList)];
+    first();
+    await settle();
+    // One list alone never settles the redirect.
+    expect(screen.isRedirect).toBe(false);
+    expect(windows).toHaveLength(0);
+    expect(nav.back).not.toHaveBeenCalled();
+    second();
+    await settle();
+    if (outcome === 'back') {
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(windows).toHaveLength(0);
+      return;
+    }
+    await vi.waitFor(() => expect(windows).toHaveLength(1));
+    expect(windows[0].options.component).toBe(outcome === 'text' ? TextPage : RecordPage);
+    expect(windows[0].options.showBackdrop).toBe(false);
+    expect(windows[0].options.componentProps.chatRecipient).toMatchObject({ recipientId: PARTNER, name: 'سلمى' });
+    expect(screen.isRedirect).toBe(true);
+    // The composer opened by the redirect leads back to the profile when it closes.
+    windows[0].close();
+    await settle();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the redirect pending while a block list fails', async () => {
+    const { screen, windows, nav, blockLists } = setUp({ params: { redirect: 'text' } });
+    screen.ionViewWillEnter();
+    blockLists().blocked.reject(new Error('down'));
+    blockLists().blockedMe.resolve([]);
+    await settle();
+    expect(windows).toHaveLength(0);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing for a redirect that names no composer', async () => {
+    const { screen, windows, blockLists } = setUp({ params: { redirect: 'video' } });
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    await settle();
+    expect(windows).toHaveLength(0);
+    expect(screen.isRedirect).toBe(false);
+  });
+
+  it('stays after a composer opened from the footer closes', async () => {
+    const { screen, windows, nav, blockLists } = setUp();
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    const done = screen.sendTextClickListener();
+    await settle();
+    windows[0].close();
+    await done;
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it('refuses a member under review with the review notice, opening no window and staying', async () => {
+    const { screen, windows, toast, nav, blockLists } = setUp({ params: { redirect: 'record' }, user: { id: 1, is_pending: 1 } });
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    await settle();
+    expect(toast.showAccountUnderReviewToast).toHaveBeenCalledTimes(1);
+    expect(windows).toHaveLength(0);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it('refuses a member the partner blocked with the blocked-by notice', async () => {
+    const { screen, windows, toast, blockLists } = setUp();
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([partner]);
+    await settle();
+    await screen.sendRecordingClickListener();
+    expect(toast.showHasBeenBlockedByToast).toHaveBeenCalledTimes(1);
+    expect(windows).toHaveLength(0);
+  });
+
+  it('ignores block lists that arrive after the screen was shown again', async () => {
+    const { screen, windows, nav, blockLists, freshBlockLists } = setUp({ params: { redirect: 'text' } });
+    screen.ionViewWillEnter();
+    const stale = blockLists();
+    screen.ionViewWillLeave();
+    freshBlockLists();
+    screen.ionViewWillEnter();
+    stale.blocked.resolve([partner]);
+    stale.blockedMe.resolve([]);
+    await settle();
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(windows).toHaveLength(0);
+  });
+});
+
+describe('ConversationPage messages', () => {
+  it('shows the messages oldest first, from an array or an object', async () => {
+    const { screen, chatService } = setUp();
+    chatService.getMessages.mockResolvedValue({
+      b: { id: 2, created_at: '2026-03-05 09:00:00' },
+      a: { id: 1, created_at: '2026-03-04 09:00:00' },
+    });
+    screen.ionViewWillEnter();
+    await settle();
+    expect(chatService.getMessages).toHaveBeenCalledWith(PARTNER);
+    expect(screen.messages()?.map((message) => message.id)).toEqual([1, 2]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed load', () => Promise.reject(new Error('down'))],
+    ['a reply without messages', async () => 'nothing'],
+  ])('keeps what is shown after %s', async (_case, reply) => {
+    const { screen, chatService, events } = setUp();
+    chatService.getMessages.mockResolvedValue([{ id: 1, created_at: '2026-03-04 09:00:00' }]);
+    screen.ionViewWillEnter();
+    await settle();
+    chatService.getMessages.mockImplementation(reply);
+    events.publish(EventName.MESSAGE__SENT, { message: {} });
+    await settle();
+    expect(screen.messages()?.map((message) => message.id)).toEqual([1]);
+  });
+
+  it('shows a "New Message" notice and reloads for the open partner only', async () => {
+    const { screen, chatService, toast, events } = setUp();
+    screen.ionViewWillEnter();
+    await settle();
+    chatService.getMessages.mockClear();
+    events.publish(EventName.MESSAGE__FROM, { message: { from_account_id: 77 } });
+    await settle();
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(chatService.getMessages).not.toHaveBeenCalled();
+    events.publish(EventName.MESSAGE__FROM, { message: { from_account_id: PARTNER } });
+    await settle();
+    expect(toast.show).toHaveBeenCalledWith('global.success.newMessage');
+    expect(chatService.getMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads on every "message:sent" while shown, and on neither event once left', async () => {
+    const { screen, chatService, events } = setUp();
+    screen.ionViewWillEnter();
+    await settle();
+    chatService.getMessages.mockClear();
+    events.publish(EventName.MESSAGE__SENT, { message: { id: 5 } });
+    events.publish(EventName.MESSAGE__SENT, { message: null });
+    expect(chatService.getMessages).toHaveBeenCalledTimes(2);
+    screen.ionViewWillLeave();
+    events.publish(EventName.MESSAGE__SENT, { message: {} });
+    events.publish(EventName.MESSAGE__FROM, { message: { from_account_id: PARTNER } });
+    expect(chatService.getMessages).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not show one partner's messages under the next partner's name", async () => {
+    const { screen, route, chatService } = setUp();
+    chatService.getMessages.mockResolvedValue([{ id: 1 }]);
+    screen.ionViewWillEnter();
+    await settle();
+    screen.ionViewWillLeave();
+    route.snapshot.queryParamMap = convertToParamMap({ recipientId: '40', name: 'هادي' });
+    chatService.getMessages.mockReturnValue(new Promise(() => undefined));
+    screen.ionViewWillEnter();
+    expect(screen.chatRecipient()?.name).toBe('هادي');
+    expect(screen.messages()).toBeNull();
+  });
+
+  it.each<[string, Message, User | null, boolean]>([
+    ['a message without sender', { id: 1 }, { id: 1 }, true],
+    ['a message with a null sender', { id: 1, sender: null }, { id: 1 }, true],
+    ["the member's own message", { id: 1, sender: { id: 1 } }, { id: 1 }, true],
+    ["the partner's message", { id: 1, sender: { id: PARTNER } }, { id: 1 }, false],
+    ['a message with a sender while no member is held', { id: 1, sender: { id: 1 } }, null, false],
+  ])('isSender: %s', (_case, message, user, expected) => {
+    const { screen } = setUp({ user });
+    screen.ionViewWillEnter();
+    expect(screen.isSender(message)).toBe(expected);
+  });
+});
+
+describe('ConversationPage partner', () => {
+  it.each<[string, boolean, boolean, Record<string, string>]>([
+    ['a member', false, true, { email: 's@x.example' }],
+    ['the system account', true, false, { email: SYSTEM }],
+  ])('with %s: footer hidden %s, title opens the profile %s', (_case, systemAccount, opensProfile, params) => {
+    const { screen, navigate } = setUp({ params });
+    screen.ionViewWillEnter();
+    expect(screen.isRecipientSystemAccount()).toBe(systemAccount);
+    screen.recipientProfileClickListener();
+    if (opensProfile) expect(navigate).toHaveBeenCalledWith(['home', 'profile', PARTNER]);
+    else expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows the last-seen line when the parameters carry no "active"', () => {
+    const { screen, route } = setUp();
+    route.snapshot.queryParamMap = convertToParamMap({ recipientId: '3', lastSeen: '2026-03-05 17:07:00' });
+    screen.ionViewWillEnter();
+    expect(screen.isOnline()).toBe(false);
+  });
+});
+
+describe('ConversationPage composer window', () => {
+  it('closes an open composer when the screen is left, without going back for a redirect', async () => {
+    const { screen, windows, nav, blockLists } = setUp({ params: { redirect: 'text' } });
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    await settle();
+    expect(windows).toHaveLength(1);
+    screen.ionViewWillLeave();
+    await settle();
+    expect(windows[0].dismiss).toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it('gives an open composer the full height when the keyboard hides, and does nothing without one', async () => {
+    const { screen, windows, hideKeyboard, blockLists } = setUp();
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    hideKeyboard();
+    void screen.sendTextClickListener();
+    await settle();
+    hideKeyboard();
+    expect(windows[0].style.setProperty).toHaveBeenCalledWith('--height', '100%');
+  });
+
+  it('opens one window for a double tap', async () => {
+    const { screen, windows, blockLists } = setUp();
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    void screen.sendTextClickListener();
+    void screen.sendTextClickListener();
+    await settle();
+    expect(windows).toHaveLength(1);
+  });
+});

@@ -1,0 +1,340 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  chatbubbleEllipsesOutline,
+  micOutline,
+  radioButtonOnOutline,
+  swapVerticalOutline,
+} from 'ionicons/icons';
+import { AppConfig } from '../core/auth/app-config';
+import { ENVIRONMENT } from '../core/config/environment.token';
+import { EventHandle, EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
+import { ToastService } from '../core/feedback/toast.service';
+import { toFormattedDate } from '../core/format/to-formatted-date';
+import { LogService } from '../core/log/log.service';
+import { KeyboardAdapter } from '../core/platform/keyboard.adapter';
+import { defaultProfileImage } from '../core/records/default-images';
+import { User } from '../core/records/user';
+import { ButtonBackComponent } from '../core/widgets/button-back.component';
+import { ContactsService } from '../discovery/contacts.service';
+import { ChatRecipient } from './chat-recipient';
+import { ChatService } from './chat.service';
+import { toSortedMessages } from './conversation-messages';
+import { Message } from './message.model';
+import { MessageComponent } from './message.component';
+
+type Composer = 'text' | 'record';
+
+/**
+ * The newest bubbles, always laid out in full: more than a screen of them, so that scrolling to the
+ * newest lands exactly at the end whatever the sizes of the older ones turn out to be.
+ */
+const NEWEST_LAID_OUT = 20;
+
+/**
+ * All messages exchanged with one partner, oldest first, and the two ways to write to them. Opened
+ * with "redirect" (from the profile), it opens a composer by itself once both block lists are in,
+ * and returns to the profile when that composer closes.
+ */
+@Component({
+  selector: 'page-conversation',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonChip,
+    IonIcon,
+    IonLabel,
+    IonText,
+    IonFooter,
+    IonButton,
+    ButtonBackComponent,
+    MessageComponent,
+  ],
+  templateUrl: './conversation.page.html',
+  styleUrl: './conversation.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConversationPage implements ViewWillEnter, ViewWillLeave {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly appConfig = inject(AppConfig);
+  private readonly chatServiceProvider = inject(ChatService);
+  private readonly contactsService = inject(ContactsService);
+  private readonly events = inject(EventService);
+  private readonly toast = inject(ToastService);
+  private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly systemAccountEmail = inject(ENVIRONMENT).systemAccountEmail;
+  private readonly log = inject(LogService);
+  private readonly injector = inject(Injector);
+
+  protected readonly user = signal<User | null>(null);
+  protected readonly chatRecipient = signal<ChatRecipient | null>(null);
+  /** Null before the first load. */
+  protected readonly messages = signal<Message[] | null>(null);
+  /** True until the member's own block list says otherwise. */
+  isRecipientBlocked = true;
+  isBlockedByRecipient = false;
+  /** The open composer was opened by the "redirect" parameter. */
+  isRedirect = false;
+
+  protected readonly isRecipientSystemAccount = computed(
+    () => this.chatRecipient()?.email === this.systemAccountEmail,
+  );
+  protected readonly isOnline = computed(() => Boolean(this.chatRecipient()?.active));
+  protected readonly lastSeenText = computed(() => toFormattedDate(this.chatRecipient()?.lastSeen));
+  protected readonly partnerPicture = computed(() => this.chatRecipient()?.url || defaultProfileImage);
+
+  private readonly content = viewChild(IonContent);
+  private readonly bubbles = viewChildren(MessageComponent);
+
+  private listeners: EventHandle[] = [];
+  /** Counts the showings, so that answers meant for an earlier one are dropped. */
+  private showing = 0;
+  private redirect: string | null = null;
+  private blockedArrived = false;
+  private blockedByArrived = false;
+  private composing = false;
+  private composerWindow: HTMLIonModalElement | null = null;
+
+  constructor() {
+    addIcons({ calendarOutline, radioButtonOnOutline, swapVerticalOutline, chatbubbleEllipsesOutline, micOutline });
+    const keyboard = inject(KeyboardAdapter).onHidden(() => this.keyboardHidden());
+    inject(DestroyRef).onDestroy(() => {
+      keyboard.remove();
+      this.stopListening();
+    });
+  }
+
+  /** Every showing starts afresh: a return from the partner's profile as well as a new partner. */
+  ionViewWillEnter(): void {
+    const showing = ++this.showing;
+    this.isRedirect = false;
+    this.listen();
+    this.user.set(this.appConfig.getUser());
+    const params = this.route.snapshot.queryParamMap;
+    const recipient = ChatRecipient.buildFromParamMap(params);
+    // Another partner's messages never stand under this partner's name, not even until the load.
+    if (recipient.recipientId !== this.chatRecipient()?.recipientId) this.messages.set(null);
+    this.chatRecipient.set(recipient);
+    this.redirect = params.get('redirect');
+    this.isRecipientBlocked = true;
+    this.isBlockedByRecipient = false;
+    this.blockedArrived = false;
+    this.blockedByArrived = false;
+    if (recipient.recipientId === null) {
+      this.log.error('Conversation opened without a partner');
+      return;
+    }
+    this.loadBlockLists(recipient.recipientId, showing);
+    void this.getConversation(recipient.recipientId);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening();
+    // A composer closed because the screen is left must not send the member back a second time.
+    this.isRedirect = false;
+    this.redirect = null;
+    void this.composerWindow?.dismiss();
+    this.bubbles().forEach((bubble) => bubble.stopAnyPlayingMedia());
+  }
+
+  /** Replaces the messages and ends scrolled to the newest; a failure keeps what is shown. */
+  async getConversation(partnerId: number): Promise<void> {
+    const showing = this.showing;
+    let collection: unknown;
+    try {
+      collection = await this.chatServiceProvider.getMessages(partnerId);
+    } catch {
+      return;
+    }
+    if (showing !== this.showing) return;
+    const messages = toSortedMessages(collection);
+    if (!messages) {
+      this.log.error('The conversation reply holds no messages');
+      return;
+    }
+    this.messages.set(messages);
+    // The last bubble reports its first layout; a kept last bubble does not, so scroll here as well.
+    afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
+  }
+
+  /** A message without a sender counts as the member's own. */
+  protected isSender(message: Message): boolean {
+    const user = this.user();
+    return !message.sender || (user !== null && message.sender.id === user.id);
+  }
+
+  protected trackMessage(index: number, message: Message): number | string {
+    return message.id ?? `index:${index}`;
+  }
+
+  protected isLaidOutLazily(index: number, count: number): boolean {
+    return index < count - NEWEST_LAID_OUT;
+  }
+
+  protected scrollToBottom(): void {
+    void this.content()?.scrollToBottom(0);
+  }
+
+  sendTextClickListener(): Promise<void> {
+    return this.compose('text');
+  }
+
+  sendRecordingClickListener(): Promise<void> {
+    return this.compose('record');
+  }
+
+  protected recipientProfileClickListener(): void {
+    const recipient = this.chatRecipient();
+    if (!recipient || this.isRecipientSystemAccount()) return;
+    void this.router.navigate(['home', 'profile', recipient.recipientId]);
+  }
+
+  private listen(): void {
+    this.stopListening();
+    this.listeners = [
+      this.events.subscribe(EventName.MESSAGE__FROM, ({ message }) => void this.messageFrom(message)),
+      this.events.subscribe(EventName.MESSAGE__SENT, () => this.reload()),
+    ];
+  }
+
+  private stopListening(): void {
+    this.listeners.forEach((listener) => listener.unsubscribe());
+    this.listeners = [];
+  }
+
+  private async messageFrom(chat: unknown): Promise<void> {
+    const sender = (chat as { from_account_id?: unknown } | null)?.from_account_id;
+    const partnerId = this.chatRecipient()?.recipientId;
+    if (partnerId === null || partnerId === undefined || sender !== partnerId) return;
+    await this.toast.show('global.success.newMessage');
+    this.reload();
+  }
+
+  private reload(): void {
+    const partnerId = this.chatRecipient()?.recipientId;
+    if (partnerId !== null && partnerId !== undefined) void this.getConversation(partnerId);
+  }
+
+  private loadBlockLists(partnerId: number, showing: number): void {
+    const holdsPartner = (list: User[]) => list.some((member) => member.id === partnerId);
+    this.contactsService.getBlocked().then(
+      (list) => {
+        if (showing !== this.showing) return;
+        this.isRecipientBlocked = holdsPartner(list);
+        this.blockedArrived = true;
+        this.resolveRedirect();
+      },
+      (error: unknown) => this.log.warning('Blocked list not loaded', error),
+    );
+    this.contactsService.getBlockedMe().then(
+      (list) => {
+        if (showing !== this.showing) return;
+        this.isBlockedByRecipient = holdsPartner(list);
+        this.blockedByArrived = true;
+        this.resolveRedirect();
+      },
+      (error: unknown) => this.log.warning('Blocked-by list not loaded', error),
+    );
+  }
+
+  /** Acts once both block lists are in, whichever came first. */
+  private resolveRedirect(): void {
+    const redirect = this.redirect;
+    if (!redirect || !this.blockedArrived || !this.blockedByArrived) return;
+    this.redirect = null;
+    if (this.isRecipientBlocked || this.isBlockedByRecipient) {
+      this.navController.back();
+      return;
+    }
+    if (redirect !== 'text' && redirect !== 'record') return;
+    this.isRedirect = true;
+    void this.compose(redirect);
+  }
+
+  private async compose(composer: Composer): Promise<void> {
+    if (Number(this.user()?.is_pending) === 1) {
+      await this.toast.showAccountUnderReviewToast();
+      return;
+    }
+    if (this.isBlockedByRecipient) {
+      await this.toast.showHasBeenBlockedByToast();
+      return;
+    }
+    const recipient = this.chatRecipient();
+    if (!recipient || this.composing) return;
+    this.composing = true;
+    try {
+      await this.showSendModal(composer, recipient);
+    } catch (error) {
+      this.log.error('Composer not opened', error);
+    } finally {
+      this.composing = false;
+    }
+    if (this.isRedirect) this.navController.back();
+  }
+
+  /** Opens the composer over the conversation, leaving it undimmed, and resolves once it has closed. */
+  private async showSendModal(composer: Composer, chatRecipient: ChatRecipient): Promise<void> {
+    const component =
+      composer === 'text'
+        ? (await import('./text.page')).TextPage
+        : (await import('./record.page')).RecordPage;
+    const nameKey = composer === 'text' ? 'pageTextMessage.title' : 'pageConversation.sendVoice';
+    const modal = await this.modalController.create({
+      component,
+      componentProps: { chatRecipient },
+      showBackdrop: false,
+      htmlAttributes: { 'aria-label': this.translate.instant(nameKey) },
+    });
+    this.composerWindow = modal;
+    try {
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      if (this.composerWindow === modal) this.composerWindow = null;
+    }
+  }
+
+  /** With the keyboard gone, the open composer takes the whole height again. */
+  private keyboardHidden(): void {
+    const modal = this.composerWindow;
+    if (!modal) return;
+    modal.style.setProperty('--height', '100%');
+    // Reading a size makes the browser lay the window out again at once.
+    void modal.offsetHeight;
+  }
+}

@@ -1,0 +1,204 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { LogService } from '../core/log/log.service';
+import { AudioPlayerAdapter, AudioPlayerCallbacks } from '../core/platform/audio-player.adapter';
+import { PlatformAdapter } from '../core/platform/platform.adapter';
+import { Message } from './message.model';
+import { MessageComponent } from './message.component';
+
+interface FakePlayer {
+  path: string;
+  callbacks: AudioPlayerCallbacks;
+  play: ReturnType<typeof vi.fn>;
+  stop: ReturnType<typeof vi.fn>;
+  release: ReturnType<typeof vi.fn>;
+}
+
+function setUp({ ios = false } = {}) {
+  const players: FakePlayer[] = [];
+  const audio = {
+    create: (path: string, callbacks: AudioPlayerCallbacks) => {
+      const player: FakePlayer = { path, callbacks, play: vi.fn(), stop: vi.fn(), release: vi.fn() };
+      players.push(player);
+      return player;
+    },
+  };
+  const log = { error: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ lang: 'ar' }),
+      { provide: AudioPlayerAdapter, useValue: audio },
+      { provide: PlatformAdapter, useValue: { isIos: () => ios } },
+      { provide: LogService, useValue: log },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('ar', {
+    pageConversation: { read: 'تمت القراءة', delivered: 'تم الإرسال', playVoice: 'تشغيل الرسالة الصوتية' },
+  });
+  return { players, log };
+}
+
+async function render(
+  message: Message,
+  { isSender = false, shouldEmitLoaded = false } = {},
+): Promise<{ fixture: ComponentFixture<MessageComponent>; element: HTMLElement; loaded: boolean[] }> {
+  const fixture = TestBed.createComponent(MessageComponent);
+  fixture.componentRef.setInput('message', message);
+  fixture.componentRef.setInput('isSender', isSender);
+  fixture.componentRef.setInput('shouldEmitLoaded', shouldEmitLoaded);
+  const loaded: boolean[] = [];
+  fixture.componentInstance.loaded.subscribe((value) => loaded.push(value));
+  await fixture.whenStable();
+  return { fixture, element: fixture.nativeElement as HTMLElement, loaded };
+}
+
+/** The speaker icon with its colour, and the delivery marks: one check, or one check and a double one when read. */
+const marks = (element: HTMLElement) => [
+  ...[...element.querySelectorAll('ion-icon')].map(
+    (icon) => `${icon.getAttribute('name')}:${icon.getAttribute('color') ?? (icon as { color?: string }).color}`,
+  ),
+  ...[...element.querySelectorAll('.delivery .check')].map((check) =>
+    check.classList.contains('double') ? 'double check' : 'check',
+  ),
+  ...[...element.querySelectorAll('.delivery')].map(
+    (delivery) => `${delivery.classList.contains('read') ? 'read' : 'unread'}: ${delivery.getAttribute('aria-label')}`,
+  ),
+];
+
+describe('MessageComponent layout', () => {
+  it.each<[string, string, string]>([
+    ['drops a bold tag around a word', 'a <b>bold</b> word', 'a bold word'],
+    ['drops everything from a "<" without a later ">"', 'see <img src=x onerror=alert(1)', 'see '],
+    ['shows markup-like text as text, never as markup', '&lt;script&gt;', '&lt;script&gt;'],
+  ])('a text body %s', async (_case, body, shown) => {
+    setUp();
+    const { element } = await render({ id: 1, body, is_voice: 0, subject: '<i>عنوان</i>' });
+    expect(element.querySelector('.body')?.textContent).toBe(shown);
+    expect(element.querySelector('img, script, b')).toBeNull();
+    expect(element.querySelector('.subject')?.textContent).toBe('<i>عنوان</i>');
+  });
+
+  it.each<[string, Message, boolean, string[], boolean]>([
+    ['a received message has no delivery mark', { id: 1, body: 'x', is_read: 1 }, false, [], true],
+    [
+      'a sent unread message has one check',
+      { id: 1, body: 'x', is_read: 0 },
+      true,
+      ['check', 'unread: تم الإرسال'],
+      true,
+    ],
+    [
+      'a sent read voice message has the speaker, the double check and no body',
+      { id: 1, body: 'https://x.example/v.wav', is_read: 1, is_voice: 1 },
+      true,
+      ['volume-high:primary', 'check', 'double check', 'read: تمت القراءة'],
+      false,
+    ],
+  ])('%s', async (_case, message, isSender, expectedMarks, hasBody) => {
+    setUp();
+    const { element } = await render(message, { isSender });
+    expect(marks(element)).toEqual(expectedMarks);
+    expect(element.querySelector('.body') !== null).toBe(hasBody);
+    expect(element.classList.contains(isSender ? 'sent' : 'received')).toBe(true);
+  });
+
+  it('shows the sending time in the display form, and nothing for a time that does not read', async () => {
+    setUp();
+    const { element, fixture } = await render({ id: 1, body: 'x', created_at: '2026-03-05 17:07:00' });
+    expect(element.querySelector('.time')?.textContent).toBe('٥:٠٧ م ،٢٠٢٦/٠٣/٠٥');
+    fixture.componentRef.setInput('message', { id: 1, body: 'x', created_at: 'later' });
+    await fixture.whenStable();
+    expect(element.querySelector('.time')?.textContent).toBe('');
+  });
+
+  it.each([
+    [true, [true]],
+    [false, []],
+  ])('with shouldEmitLoaded %s reports its first layout %j', async (shouldEmitLoaded, expected) => {
+    setUp();
+    const { loaded, fixture } = await render({ id: 1, body: 'x' }, { shouldEmitLoaded });
+    fixture.componentRef.setInput('message', { id: 1, body: 'y' });
+    await fixture.whenStable();
+    expect(loaded).toEqual(expected);
+  });
+});
+
+describe('MessageComponent voice playback', () => {
+  const voice = (body: string): Message => ({ id: 1, body, is_voice: 1 });
+  const speaker = (element: HTMLElement) => element.querySelector('button.speaker') as HTMLButtonElement;
+
+  it.each<[string, boolean, string]>([
+    ['iOS plays a "file://" body from what follows', true, '/var/mobile/voice.m4a'],
+    ['Android plays the whole body', false, 'file:///var/mobile/voice.m4a'],
+  ])('%s', async (_case, ios, path) => {
+    const { players } = setUp({ ios });
+    const { element } = await render(voice('file:///var/mobile/voice.m4a'));
+    speaker(element).click();
+    expect(players.map((player) => player.path)).toEqual([path]);
+    expect(players[0].play).toHaveBeenCalledTimes(1);
+  });
+
+  it('blinks from the start report until completion; running and stopped reports change nothing', async () => {
+    const { players } = setUp();
+    const { element, fixture } = await render(voice('https://x.example/v.wav'));
+    speaker(element).click();
+    const [player] = players;
+    const blinking = async () => {
+      await fixture.whenStable();
+      return speaker(element).classList.contains('playing');
+    };
+    expect(await blinking()).toBe(false);
+    player.callbacks.onStatus('starting');
+    expect(await blinking()).toBe(true);
+    player.callbacks.onStatus('running');
+    player.callbacks.onStatus('stopped');
+    expect(await blinking()).toBe(true);
+    player.callbacks.onComplete();
+    expect(await blinking()).toBe(false);
+  });
+
+  it('a second tap while playing stops and frees the first player and starts a new one', async () => {
+    const { players } = setUp();
+    const { element } = await render(voice('https://x.example/v.wav'));
+    speaker(element).click();
+    players[0].callbacks.onStatus('starting');
+    speaker(element).click();
+    expect(players[0].stop).toHaveBeenCalled();
+    expect(players[0].release).toHaveBeenCalled();
+    expect(players).toHaveLength(2);
+    expect(players[1].play).toHaveBeenCalled();
+  });
+
+  it('logs a playback error only, and keeps blinking until a completion', async () => {
+    const { players, log } = setUp();
+    const { element, fixture } = await render(voice('not an address'));
+    speaker(element).click();
+    players[0].callbacks.onStatus('starting');
+    players[0].callbacks.onError(new Error('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+    await fixture.whenStable();
+    expect(log.error).toHaveBeenCalledWith('Error playing media!', expect.any(Error));
+    expect(speaker(element).classList.contains('playing')).toBe(true);
+  });
+
+  it('stopAnyPlayingMedia reports whether it stopped anything', async () => {
+    const { players } = setUp();
+    const { element, fixture } = await render(voice('https://x.example/v.wav'));
+    const bubble = fixture.componentInstance;
+    expect(bubble.stopAnyPlayingMedia()).toBe(false);
+    speaker(element).click();
+    expect(bubble.stopAnyPlayingMedia()).toBe(false);
+    players[0].callbacks.onStatus('starting');
+    expect(bubble.stopAnyPlayingMedia()).toBe(true);
+    expect(players[0].stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('frees its player when the bubble goes away', async () => {
+    const { players } = setUp();
+    const { element, fixture } = await render(voice('https://x.example/v.wav'));
+    speaker(element).click();
+    fixture.destroy();
+    expect(players[0].release).toHaveBeenCalled();
+  });
+});

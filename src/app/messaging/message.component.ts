@@ -1,0 +1,112 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  input,
+  OnDestroy,
+  OnInit,
+  output,
+  signal,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { volumeHigh } from 'ionicons/icons';
+import { stripTags } from '../core/format/strip-tags';
+import { toFormattedDate } from '../core/format/to-formatted-date';
+import { LogService } from '../core/log/log.service';
+import { AudioPlayer, AudioPlayerAdapter } from '../core/platform/audio-player.adapter';
+import { PlatformAdapter } from '../core/platform/platform.adapter';
+import { Message } from './message.model';
+
+const FILE_SCHEME = 'file://';
+
+/**
+ * One message as a bubble; a voice message plays through its own player. A conversation holds a
+ * thousand of these, so a bubble keeps to plain elements: its delivery marks are drawn by CSS and
+ * its texts are looked up once, not through a pipe per bubble.
+ */
+@Component({
+  selector: 'message-component',
+  imports: [IonIcon],
+  templateUrl: './message.component.html',
+  styleUrl: './message.component.scss',
+  host: { '[class.sent]': 'isSender()', '[class.received]': '!isSender()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MessageComponent implements OnInit, OnDestroy {
+  readonly message = input.required<Message>();
+  readonly isSender = input(false);
+  readonly shouldEmitLoaded = input(false);
+  /** Sent once, after the first layout, by the bubble of the last message only. */
+  readonly loaded = output<boolean>();
+
+  private readonly audioPlayer = inject(AudioPlayerAdapter);
+  private readonly platform = inject(PlatformAdapter);
+  private readonly log = inject(LogService);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+
+  private player: AudioPlayer | null = null;
+  protected readonly playingMedia = signal(false);
+
+  protected readonly isVoice = computed(() => Number(this.message().is_voice) === 1);
+  protected readonly isRead = computed(() => Boolean(Number(this.message().is_read)));
+  protected readonly text = computed(() => {
+    const body = this.message().body;
+    return typeof body === 'string' ? stripTags(body) : '';
+  });
+  protected readonly time = computed(() => toFormattedDate(this.message().created_at));
+  protected readonly deliveryLabel = computed(() =>
+    this.translate.instant(this.isRead() ? 'pageConversation.read' : 'pageConversation.delivered'),
+  );
+  protected readonly speakerLabel = computed(() =>
+    this.isVoice() ? this.translate.instant('pageConversation.playVoice') : '',
+  );
+
+  constructor() {
+    addIcons({ volumeHigh });
+  }
+
+  /** Only the last bubble waits for its first layout; the inputs are known here. */
+  ngOnInit(): void {
+    if (this.shouldEmitLoaded()) afterNextRender(() => this.loaded.emit(true), { injector: this.injector });
+  }
+
+  /** A tap always starts afresh: a playing bubble restarts from the beginning. */
+  protected playAudioClickListener(): void {
+    this.stopAnyPlayingMedia();
+    const body = this.message().body;
+    if (typeof body !== 'string' || body === '') {
+      this.log.error('Error playing media!', 'the voice message has no address');
+      return;
+    }
+    const path = body.startsWith(FILE_SCHEME) && this.platform.isIos() ? body.slice(FILE_SCHEME.length) : body;
+    this.player = this.audioPlayer.create(path, {
+      onStatus: (status) => {
+        if (status === 'starting') this.playingMedia.set(true);
+      },
+      onComplete: () => this.playingMedia.set(false),
+      onError: (error) => this.log.error('Error playing media!', error),
+    });
+    this.player.play();
+  }
+
+  /** Stops and frees a playing player; reports whether there was one. */
+  stopAnyPlayingMedia(): boolean {
+    if (!this.player || !this.playingMedia()) return false;
+    this.player.stop();
+    this.player.release();
+    this.player = null;
+    this.playingMedia.set(false);
+    return true;
+  }
+
+  ngOnDestroy(): void {
+    this.player?.release();
+    this.player = null;
+  }
+}

@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, closeOutline, mic, paperPlaneOutline } from 'ionicons/icons';
+import { AudioRecorderAdapter } from '../core/platform/audio-recorder.adapter';
+import { ButtonCloseComponent } from '../core/widgets/button-close.component';
+import { SendPage } from './send.page';
+
+/** The recording's declared type; the encoding names the media type of the data URL. */
+export const fileOptions = { extension: 'mp3', encoding: 'mp3' } as const;
+
+/**
+ * The window in which the member records a voice message, gives it a subject and sends it.
+ * Recording starts as soon as the window opens; the recording lives only in memory.
+ */
+@Component({
+  selector: 'page-record',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    ButtonCloseComponent,
+  ],
+  templateUrl: './record.page.html',
+  styleUrls: ['./composer.scss', './record.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecordPage extends SendPage implements OnDestroy {
+  private readonly recorder = inject(AudioRecorderAdapter);
+
+  protected readonly subject = signal('');
+  protected readonly isRecording = signal(false);
+  /** The finished recording as a data URL. */
+  protected readonly base64 = signal<string | null>(null);
+  /** The subject as typed: a subject of spaces counts. */
+  protected readonly canSend = computed(() => this.subject() !== '' && this.base64() !== null && !this.isSending());
+
+  private destroyed = false;
+
+  constructor() {
+    super();
+    addIcons({ mic, checkmarkOutline, closeOutline, paperPlaneOutline });
+  }
+
+  protected override partnerGiven(): void {
+    void this.startRecording();
+  }
+
+  private async startRecording(): Promise<void> {
+    try {
+      if (!(await this.recorder.hasPermission())) {
+        await this.recorder.requestPermission();
+        if (!(await this.recorder.hasPermission())) throw new Error('permission to record refused');
+      }
+      // The member may have closed the window while the permission was asked for.
+      if (this.destroyed) return;
+      this.isRecording.set(true);
+      this.base64.set(null);
+      await this.recorder.start();
+      if (this.destroyed) await this.discardRecording();
+    } catch (error) {
+      this.isRecording.set(false);
+      this.base64.set(null);
+      await this.reportError('recording', error);
+    }
+  }
+
+  async stopRecordingClickListener(): Promise<void> {
+    if (!this.isRecording()) return;
+    this.isRecording.set(false);
+    try {
+      await this.loading.start(this.translate.instant('global.loading.text2'));
+      const recording = await this.recorder.stop();
+      this.base64.set(`data:audio/${fileOptions.encoding};base64,${recording.base64}`);
+      await this.loading.stop();
+      this.focusSubjectSoon();
+    } catch (error) {
+      await this.loading.stop();
+      await this.reportError('saving', error);
+    }
+  }
+
+  /** The data URL travels percent-encoded in both `body` and `part_body`. */
+  async sendRecordingClickListener(): Promise<void> {
+    if (this.isSending()) return;
+    this.isSending.set(true);
+    await this.loading.start(this.translate.instant('global.loading.text'));
+    const partner = this.partner();
+    const recording = this.base64();
+    if (!partner || !recording) {
+      await this.loading.stop();
+      this.isSending.set(false);
+      this.log.error('A voice message cannot be sent without a partner and a recording');
+      return;
+    }
+    const encoded = encodeURIComponent(recording);
+    await this.send({ recipient_id: partner.recipientId, subject: this.subject(), body: encoded, part_body: encoded }, true);
+  }
+
+  /** A window closed while recording stops the recorder and drops what it recorded. */
+  override ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.isRecording()) void this.discardRecording();
+    super.ngOnDestroy();
+  }
+
+  private async discardRecording(): Promise<void> {
+    this.isRecording.set(false);
+    try {
+      await this.recorder.stop();
+    } catch (error) {
+      this.log.warning('Recorder not stopped', error);
+    }
+  }
+
+  private async reportError(step: 'recording' | 'saving', error: unknown): Promise<void> {
+    this.log.error(`Voice message ${step} failed`, error);
+    if (this.destroyed) return;
+    await this.toast.show('global.failed.recordText');
+    await this.goBack();
+  }
+}

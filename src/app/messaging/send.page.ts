@@ -1,0 +1,101 @@
+import { Directive, inject, Input, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { TranslateService } from '@ngx-translate/core';
+import { LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
+import { LogService } from '../core/log/log.service';
+import { defaultProfileImage } from '../core/records/default-images';
+import { ChatRecipient } from './chat-recipient';
+import { ChatService } from './chat.service';
+import { SendMessageParams } from './send-message-params';
+
+/** Milliseconds between a composer's field appearing and the focus moving into it. */
+export const COMPOSER_FOCUS_DELAY = 600;
+
+/**
+ * What the two composer windows share: the partner given as input, the message being written, the
+ * sending state, the focus on the subject field and the closing of the window. Without a partner
+ * the window closes at once.
+ */
+@Directive()
+export abstract class SendPage implements OnInit, OnDestroy {
+  /**
+   * The window's input. A plain input rather than a signal one: the overlay controller hands its
+   * properties over by assignment.
+   */
+  @Input() chatRecipient: ChatRecipient | null = null;
+
+  protected readonly log = inject(LogService);
+  protected readonly loading = inject(LoadingService);
+  protected readonly translate = inject(TranslateService);
+  private readonly chatService = inject(ChatService);
+  protected readonly toast = inject(ToastService);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  /** The partner, held from creation until the window is destroyed. */
+  protected readonly partner = signal<ChatRecipient | null>(null);
+  protected message: SendMessageParams = {};
+  protected readonly isSending = signal(false);
+  protected readonly defaultPicture = defaultProfileImage;
+
+  private readonly subjectInput = viewChild<IonInput>('subjectInput');
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    const recipient = this.chatRecipient;
+    if (!recipient) {
+      this.log.error('A composer was opened without a partner');
+      void this.goBack();
+      return;
+    }
+    this.partner.set(recipient);
+    this.message = { recipient_id: recipient.recipientId };
+    this.partnerGiven();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.focusTimer);
+    this.chatRecipient = null;
+    this.partner.set(null);
+  }
+
+  /** Runs once the partner is known; the recorder starts recording here. */
+  protected partnerGiven(): void {
+    // Nothing by default.
+  }
+
+  /** Closes the window; one that is still opening closes as soon as it is shown. */
+  async goBack(): Promise<void> {
+    const modal = this.modal;
+    if (!modal) return;
+    if (!(await modal.dismiss())) {
+      modal.addEventListener('ionModalDidPresent', () => void modal.dismiss(), { once: true });
+    }
+  }
+
+  protected focusSubjectSoon(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => void this.subjectInput()?.setFocus(), COMPOSER_FOCUS_DELAY);
+  }
+
+  /**
+   * Sends under the overlay the caller has shown. A sent message closes the window; a failed one
+   * keeps it, with what the member wrote and Send enabled again, and says so, so that nothing is
+   * lost unnoticed.
+   */
+  protected async send(params: SendMessageParams, isVoice: boolean): Promise<void> {
+    this.isSending.set(true);
+    try {
+      await this.chatService.sendMessage(params, isVoice);
+    } catch {
+      await this.loading.stop();
+      this.isSending.set(false);
+      await this.toast.show('global.failed.sendText', { color: 'danger' });
+      return;
+    }
+    await this.loading.stop();
+    this.isSending.set(false);
+    await this.goBack();
+  }
+}

@@ -1,0 +1,138 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
+import { LogService } from '../core/log/log.service';
+import { ChatRecipient } from './chat-recipient';
+import { ChatService } from './chat.service';
+import { SendMessageParams } from './send-message-params';
+import { TextPage } from './text.page';
+
+type Composer = TextPage & { message: SendMessageParams; isSending: () => boolean };
+
+const partner = new ChatRecipient(28, 'سلمى', 'https://x.example/p.png', 's@x.example', 1, null);
+
+/** With `settle` off the first render is driven by hand, so that fake timers can hold the clock. */
+async function setUp(recipient: ChatRecipient | null = partner, { settle = true } = {}) {
+  const window = { dismiss: vi.fn(async () => true), addEventListener: vi.fn() };
+  const chatService = { sendMessage: vi.fn(async (_params: SendMessageParams, _voice: boolean) => undefined) };
+  const steps: string[] = [];
+  const loading = {
+    start: vi.fn(async (text: string) => void steps.push(`overlay ${text}`)),
+    stop: vi.fn(async () => void steps.push('overlay off')),
+  };
+  const toast = { show: vi.fn(async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`)) };
+  const log = { error: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ lang: 'ar' }),
+      { provide: IonModalToken, useValue: window },
+      { provide: ChatService, useValue: chatService },
+      { provide: LoadingService, useValue: loading },
+      { provide: ToastService, useValue: toast },
+      { provide: LogService, useValue: log },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('ar', { 'global.loading': { sendText: 'جاري الإرسال' } });
+  const fixture = TestBed.createComponent(TextPage);
+  fixture.componentRef.setInput('chatRecipient', recipient);
+  if (settle) await fixture.whenStable();
+  else fixture.detectChanges();
+  const composer = fixture.componentInstance as Composer;
+  const type = (subject: string | undefined, body: string | undefined) => {
+    composer.message.subject = subject;
+    composer.message.body = body;
+  };
+  return { fixture, composer, window, chatService, loading, toast, log, steps, type };
+}
+
+describe('TextPage', () => {
+  it('closes at once, with an error in the log, when no partner is given', async () => {
+    const { window, log } = await setUp(null);
+    expect(log.error).toHaveBeenCalled();
+    expect(window.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes as soon as it is shown when it is closed while still opening', async () => {
+    const { composer, window } = await setUp();
+    window.dismiss.mockResolvedValueOnce(false);
+    await composer.goBack();
+    expect(window.addEventListener).toHaveBeenCalledWith('ionModalDidPresent', expect.any(Function), { once: true });
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['a subject of spaces', '   ', 'نص'],
+    ['content of line breaks', 'عنوان', '\n\n'],
+    ['fields never typed in', undefined, undefined],
+    ['an empty subject', '', 'نص'],
+  ])('ignores Send silently with %s and stays open', async (_case, subject, body) => {
+    const { composer, type, chatService, loading, toast, window } = await setUp();
+    type(subject, body);
+    await composer.sendTextClickListener();
+    expect(chatService.sendMessage).not.toHaveBeenCalled();
+    expect(loading.start).not.toHaveBeenCalled();
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(window.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('sends the subject and content exactly as typed, under the overlay, then closes', async () => {
+    const { composer, type, chatService, window, steps } = await setUp();
+    type('  مرحبا  ', 'كيف حالك؟\n');
+    await composer.sendTextClickListener();
+    expect(chatService.sendMessage).toHaveBeenCalledWith(
+      { recipient_id: 28, subject: '  مرحبا  ', body: 'كيف حالك؟\n' },
+      false,
+    );
+    expect(steps).toEqual(['overlay جاري الإرسال', 'overlay off']);
+    expect(composer.isSending()).toBe(false);
+    expect(window.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the window and the typed text after a failed send, with Send enabled again and a danger notice', async () => {
+    const { composer, type, chatService, window, steps } = await setUp();
+    chatService.sendMessage.mockRejectedValueOnce(new Error('down'));
+    type('عنوان', 'نص');
+    await composer.sendTextClickListener();
+    expect(window.dismiss).not.toHaveBeenCalled();
+    expect(composer.message).toMatchObject({ subject: 'عنوان', body: 'نص' });
+    expect(composer.isSending()).toBe(false);
+    expect(steps).toEqual(['overlay جاري الإرسال', 'overlay off', 'toast global.failed.sendText danger']);
+    await composer.sendTextClickListener();
+    expect(chatService.sendMessage).toHaveBeenCalledTimes(2);
+    expect(window.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('disables Send while a send is under way and ignores a second tap', async () => {
+    const { composer, type, chatService, fixture } = await setUp();
+    let release: () => void = () => undefined;
+    chatService.sendMessage.mockReturnValueOnce(new Promise<undefined>((resolve) => (release = () => resolve(undefined))));
+    type('عنوان', 'نص');
+    const first = composer.sendTextClickListener();
+    await fixture.whenStable();
+    const send = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')[1] as HTMLIonButtonElement;
+    expect(send.disabled).toBe(true);
+    await composer.sendTextClickListener();
+    expect(chatService.sendMessage).toHaveBeenCalledTimes(1);
+    release();
+    await first;
+  });
+
+  it('moves the focus to the subject 600 ms after its first layout', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fixture } = await setUp(partner, { settle: false });
+      const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input') as HTMLIonInputElement;
+      const setFocus = vi.fn(async () => undefined);
+      input.setFocus = setFocus;
+      await vi.advanceTimersByTimeAsync(599);
+      expect(setFocus).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(setFocus).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { afterNextRender, ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
+import { ButtonCloseComponent } from '../core/widgets/button-close.component';
+import { SendPage } from './send.page';
+
+/** The window in which the member writes a text message to the partner of the conversation. */
+@Component({
+  selector: 'page-text',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    ButtonCloseComponent,
+  ],
+  templateUrl: './text.page.html',
+  styleUrl: './composer.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TextPage extends SendPage {
+  constructor() {
+    super();
+    addIcons({ chatbubbleEllipsesOutline, closeOutline, paperPlaneOutline });
+    afterNextRender(() => this.focusSubjectSoon());
+  }
+
+  /** Blank fields are ignored without a word; the texts go out exactly as typed. */
+  async sendTextClickListener(): Promise<void> {
+    const { subject, body } = this.message;
+    if (!subject?.trim() || !body?.trim() || this.isSending()) return;
+    this.isSending.set(true);
+    await this.loading.start(this.translate.instant('global.loading.sendText'));
+    await this.send({ ...this.message }, false);
+  }
+}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { ApiClient } from '../core/api/api-client';
+import { Operations } from '../core/api/operations';
+import { User } from '../core/records/user';
+import { UserUpdateParam } from './user-update-param';
+
+/** Saves the own profile, with a picture when one is attached, and picks the profile picture. */
+@Injectable({ providedIn: 'root' })
+export class EditProfileService extends ApiClient {
+  /** Sends the whole record; an empty `children` text goes as null, in the record itself. Yields the updated member. */
+  async editProfile(param: UserUpdateParam): Promise<User> {
+    if (param.children === '') param.children = null;
+    const reply = await this.post<User>(Operations.editProfile.path(), param);
+    const user = reply?.data;
+    if (reply?.success === false) throw new Error(`refused: ${reply.message}`);
+    if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+      throw new Error('edit reply carries no member record');
+    }
+    return user;
+  }
+
+  /** Makes the uploaded picture `id` the profile picture. */
+  async setProfilePicture(id: number): Promise<unknown> {
+    const reply = await this.post<unknown>(Operations.setProfilePicture.path(id));
+    if (reply?.success === false) throw new Error(`refused: ${reply.message}`);
+    return reply?.data;
+  }
+}
