@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { initialFiles, statsFile } from '../scripts/build-stats.mjs';
-import { atMost, info, notMeasured } from './figures.mjs';
+import { atMost, exactly, info, notMeasured } from './figures.mjs';
 
 export const title = 'Initial JS and CSS';
 
@@ -49,6 +49,20 @@ export function heaviestSources(stats, files) {
   return [...bytes].sort((a, b) => b[1] - a[1]);
 }
 
+/** Screens and components of the feature folders that the first download carries: they should load with their screens. */
+export function featureScreensIn(stats, files) {
+  const screens = new Set();
+  for (const file of files) {
+    for (const input of Object.keys(stats.outputs[file].inputs ?? {})) {
+      const screen = /src\/app\/(?:messaging|discovery|profiles|information)\/[^/]+\.(?:page|component)\.ts$/.exec(
+        input,
+      );
+      if (screen) screens.add(screen[0].replace('src/app/', ''));
+    }
+  }
+  return [...screens].sort();
+}
+
 const kB = (bytes) => Math.round(bytes / 100) / 10;
 const brotli = (content) => brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
@@ -87,8 +101,11 @@ export async function measure({ distDir, built }) {
     .slice(0, 6)
     .map(([source, bytes]) => `${source} ${Math.round((bytes / counted) * 100)}%`)
     .join(', ');
+  const screens = featureScreensIn(stats, files);
   return [
     atMost(`initial JS and CSS, brotli (${files.length} files)`, kB(total.brotli), 170, 'kB'),
+    exactly('feature screens in the first download', screens.length, 0, ''),
+    ...(screens.length ? [info('  of them', screens.join(', '), '')] : []),
     info('initial JS and CSS, raw', kB(total.raw), 'kB'),
     info('initial files index.html does not name', late.length, ''),
     info('heaviest sources', largest, ''),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eagerFiles, sourceOf } from './measure-bundle.mjs';
+import { eagerFiles, featureScreensIn, sourceOf } from './measure-bundle.mjs';
 
 describe('eagerFiles', () => {
   it('names the scripts, stylesheets and module preloads of the document, once each, but not other origins', () => {
@@ -20,5 +20,28 @@ describe('sourceOf', () => {
     ['angular:styles/global:styles', 'global styles'],
   ])('%s comes from %s', (input, source) => {
     expect(sourceOf(input)).toBe(source);
+  });
+});
+
+describe('featureScreensIn', () => {
+  it('names the feature screens and components among the inputs of the given files, and nothing of the core', () => {
+    const inputs = (...paths: string[]) => ({
+      inputs: Object.fromEntries(paths.map((path) => [path, { bytesInOutput: 1 }])),
+    });
+    const stats = {
+      outputs: {
+        'main.js': inputs(
+          'src/app/core/account/sign-in.page.ts',
+          'src/app/messaging/chat.service.ts',
+          'src/app/messaging/home.page.ts',
+          'src/app/discovery/online-status.component.ts',
+        ),
+        'lazy.js': inputs('src/app/profiles/profile.page.ts'),
+      },
+    };
+    expect(featureScreensIn(stats, ['main.js'])).toEqual([
+      'discovery/online-status.component.ts',
+      'messaging/home.page.ts',
+    ]);
   });
 });
