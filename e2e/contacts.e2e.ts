@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import {
   gridCells,
   listNames,
+  openMemberFromSearchTab,
   SignedInApi,
   overlay,
   overlayGone,
@@ -13,6 +14,7 @@ import {
   visitOwnProfileAndBack,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
+import { chatsShown, selectedTab, tab } from './support/member-area';
 import { tapAlertButton } from './support/notices';
 import { expectProfileOf, profileScreen } from './support/profiles';
 import { snap } from './support/screenshots';
@@ -95,11 +97,20 @@ test.describe('contacts screen', () => {
     await expect(page).toHaveURL(new RegExp(`/home/profile/${first!.id}$`));
   });
 
-  test('switching lists and then going back leaves the contacts screen', async ({ page, control }) => {
+  test('switching tabs and lists through the tab bar, then going back, leaves the contacts screen', async ({
+    page,
+    control,
+  }) => {
     await signedInWithoutAds(page, control, layla.email);
-    await page.goto('/home/search-list');
+    await page.goto('/home');
+    await chatsShown(page);
+    await tab(page, 'search-list').click();
     await expect(gridCells(page)).toHaveCount(12);
-    await openContacts(page);
+    await overlayGone(page);
+    await tab(page, 'contacts').click();
+    await expect(page).toHaveURL(/\/home\/contacts\/favorites$/);
+    await expect(selectedTab(page)).toHaveAttribute('tab', 'contacts');
+    await overlayGone(page);
     await stripButton(page, 'لائحة المحجوبين').click();
     await expect(page).toHaveURL(/\/home\/contacts\/blocked$/);
     await stripButton(page, 'حسابات زرتها').click();
@@ -107,6 +118,8 @@ test.describe('contacts screen', () => {
     await overlayGone(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/home\/search-list$/);
+    await expect(selectedTab(page)).toHaveAttribute('tab', 'search-list');
+    await expect(gridCells(page)).toHaveCount(12);
   });
 
   test('an empty favourites list shows its text, and the browse button leads to the search screen', async ({
@@ -125,6 +138,8 @@ test.describe('contacts screen', () => {
     await shownList(page).getByRole('button', { name: 'تصفح الموقع' }).click();
     await expect(page).toHaveURL(/\/home\/search-list$/);
     await expect(gridCells(page)).toHaveCount(12);
+    await expect(selectedTab(page)).toHaveAttribute('tab', 'search-list');
+    await snap(page, 'contacts-browse-to-search');
   });
 
   test('blocking a member on the profile screen and coming back raises the blocked count and shows the member', async ({
@@ -149,6 +164,38 @@ test.describe('contacts screen', () => {
     await stripButton(page, 'لائحة المحجوبين').click();
     await expect(listNames(page)).toHaveCount(before.length + 1);
     await expect(listNames(page)).toContainText([omar.name]);
+  });
+
+  test('blocking a member found in the search tab raises the blocked count when the contacts tab is shown again', async ({
+    page,
+    control,
+    service,
+  }) => {
+    const api = await laylaSignedIn(page, control, service.baseUrl);
+    const before = await api.list('/user/blocked');
+    await page.goto('/home');
+    await chatsShown(page);
+    await tab(page, 'contacts').click();
+    await overlayGone(page);
+    await expect(stripCount(page, 'لائحة المحجوبين')).toHaveText(String(before.length));
+
+    const target = await openMemberFromSearchTab(
+      page,
+      api,
+      before.map((member) => member.id),
+    );
+    await profileScreen(page).locator('.block-button').click();
+    await tapAlertButton(page, 'ححجب المستخدم');
+    await expect(profileScreen(page).locator('.block-button')).toHaveText(/إزالة الحجب/);
+    await profileScreen(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/home\/search-list$/);
+
+    await tab(page, 'contacts').click();
+    await expect(page).toHaveURL(/\/home\/contacts\/favorites$/);
+    await expect(stripCount(page, 'لائحة المحجوبين')).toHaveText(String(before.length + 1));
+    await stripButton(page, 'لائحة المحجوبين').click();
+    await expect(listNames(page)).toContainText([target.name]);
+    await snap(page, 'contacts-blocked-after-profile');
   });
 
   test('a list shown again after a profile refreshes in the background', async ({ page, control, service }) => {

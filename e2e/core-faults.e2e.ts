@@ -1,7 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs } from './support/member-area';
+import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
 import { expectToast, tapAlertButton } from './support/notices';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
@@ -39,16 +39,21 @@ test.describe('a token that runs out during a session', () => {
     const { user } = await control.mintToken(layla.email, 120);
     await seedStore(page, { user: JSON.stringify(user) });
     await page.goto('/home/chats');
-    await expect(page.locator('ion-menu.menu-enabled')).toBeAttached();
+    await chatsShown(page);
+    const unread = requestsTo(page, '/user/unread_messages');
 
-    // Past the token's `exp` on the device: requests now go out bare and the service refuses them.
+    // Past the token's `exp` on the device: the next request, the unread poll's, goes out bare and is refused.
     await page.clock.fastForward('03:00');
-    const infoRequests = requestsTo(page, '/user/info');
-    await tapMenuEntry(page, 'تعديل بياناتي');
     const prompt = page.locator('ion-alert');
     await expect(prompt.locator('input[type="password"]')).toBeVisible();
+    expect(unread).toHaveLength(1);
+    expect(await unread[0].headerValue('authorization')).toBeNull();
+    expect((await unread[0].response())?.status()).toBe(401);
+    // Further refused polls while the prompt is open ask nothing more.
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => unread.length).toBe(2);
+    await unread[1].response();
     await expect(prompt).toHaveCount(1);
-    expect(await infoRequests[0].headerValue('authorization')).toBeNull();
     await expectAccessible(page);
     await snap(page, 'token-ran-out-recheck');
 
@@ -62,6 +67,7 @@ test.describe('a token that runs out during a session', () => {
 
     const renewed = JSON.parse((await readStore(page, 'user')) ?? '{}').token as string;
     expect(renewed).not.toBe(user['token']);
+    const infoRequests = requestsTo(page, '/user/info');
     await tapMenuEntry(page, 'تعديل بياناتي');
     await expect(page).toHaveURL(/\/home\/edit-profile$/);
     expect(await infoRequests.at(-1)!.headerValue('authorization')).toBe(`Bearer ${renewed}`);
@@ -96,6 +102,9 @@ test.describe('logout', () => {
   }) => {
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
+    // Expired earlier, the chats list's own first request would rightly ask for the password first.
+    await chatsShown(page);
+    await openSideMenu(page);
     await control.expireToken(layla.email);
     const logouts = requestsTo(page, '/logout');
     await tapMenuEntry(page, 'تسجيل الخروج');

@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs } from './support/member-area';
+import { openSideMenu, signedInAs, tab } from './support/member-area';
 import {
   bubbleMargins,
   bubbles,
@@ -11,7 +11,6 @@ import {
   openChat,
   pageNow,
   requestsTo,
-  tab,
   unreadBadge,
   unreadMarker,
 } from './support/messaging';

@@ -1,6 +1,10 @@
 import { expectAccessible } from './support/axe';
+import { textContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
-import { signedInAs } from './support/member-area';
+import { gridCells, gridNames, openMemberFromSearchTab, SignedInApi } from './support/discovery';
+import { withFakeMicrophone } from './support/fake-microphone';
+import { chatsShown, signedInAs, tab } from './support/member-area';
+import { chatLine, composer, conversation, requestsTo } from './support/messaging';
 import { expectToast, tapAlertButton } from './support/notices';
 import {
   expectProfileOf,
@@ -15,6 +19,9 @@ import { demoAccounts, seededAccounts } from './support/service-control';
 import { readStore } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
+
+// The recorder runs for real on Chromium's synthetic microphone; journeys that record grant it.
+test.use({ launchOptions: withFakeMicrophone() });
 
 test.describe('member profile', () => {
   test('another member: pictures, information, contacts, actions and the two message buttons', async ({
@@ -76,6 +83,9 @@ test.describe('member profile', () => {
 
     await block.click();
     await expect(alert.locator('.alert-title')).toHaveText('هل أنت أكيد من إزالة الحجب؟');
+    // Its one button is small text in the success colour; the scan cannot tell its background inside the overlay.
+    expect(await textContrast(alert.locator('.alert-button.text-success'))).toBeGreaterThanOrEqual(4.5);
+    await expectAccessible(page);
     await tapAlertButton(page, 'إزالة الحجب');
     await expect(block).toHaveText(/^\s*حجب\s*$/);
     await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeEnabled();
@@ -133,7 +143,7 @@ test.describe('member profile', () => {
     await expect(page).toHaveURL(new RegExp(`/home/profile/${blockerId}$`));
   });
 
-  test('the message buttons lead to the conversation with the partner and the composer to open', async ({
+  test('the message buttons lead to the conversation with the partner and the composer open; closing it returns', async ({
     page,
     control,
   }) => {
@@ -148,7 +158,7 @@ test.describe('member profile', () => {
       .evaluate((image: HTMLIonImgElement) => image.src);
     const lastSeen = String((await control.member(omar.email))['last_seen']);
 
-    await page.getByRole('button', { name: 'رسالة نصية' }).click();
+    await profileScreen(page).getByRole('button', { name: 'رسالة نصية' }).click();
     await expect(page).toHaveURL(/\/home\/conversation\?/);
     expect(queryOf(page)).toEqual({
       recipientId: String(omarRecord.id),
@@ -159,12 +169,62 @@ test.describe('member profile', () => {
       lastSeen,
       redirect: 'text',
     });
-
-    await page.goBack();
+    await expect(conversation(page).locator('.partner .name')).toHaveText(omar.name);
+    const textWindow = composer(page, 'page-text');
+    await expect(textWindow.getByRole('heading', { name: 'رسالة نصية' })).toBeVisible();
+    await textWindow.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(textWindow).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/home/profile/${omarRecord.id}$`));
     await expectProfileOf(page, omar.name);
-    await page.getByRole('button', { name: 'رسالة صوتية' }).click();
+
+    // Without the microphone the recorder cannot start: the window closes with its notice, and back again.
+    await profileScreen(page).getByRole('button', { name: 'رسالة صوتية' }).click();
     await expect(page).toHaveURL(/\/home\/conversation\?/);
     expect(queryOf(page)).toMatchObject({ recipientId: String(omarRecord.id), redirect: 'record' });
+    await expectToast(page, 'تعذر التسجيل');
+    await expect(page).toHaveURL(new RegExp(`/home/profile/${omarRecord.id}$`));
+    await expect(composer(page, 'page-record')).toHaveCount(0);
+    await expectProfileOf(page, omar.name);
+  });
+
+  test('going back while the composer is still on its way leaves no window over the profile', async ({
+    page,
+    control,
+  }) => {
+    const { member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
+    // The block lists decide whether the composer opens; one is held until the composer's code can be held too.
+    let releaseBlockedBy!: () => void;
+    const blockedByHeld = new Promise<void>((resolve) => (releaseBlockedBy = resolve));
+    await page.route('**/hanivo/v1/user/blocked_by', async (route) => {
+      await blockedByHeld;
+      await route.continue();
+    });
+    await profileScreen(page).getByRole('button', { name: 'رسالة نصية' }).click();
+    await expect(conversation(page).locator('.partner .name')).toHaveText(omar.name);
+
+    const heldCode: string[] = [];
+    let releaseCode!: () => void;
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    const codeAsked = new Promise<void>((asked) =>
+      page.route('**/chunk-*.js', async (route) => {
+        heldCode.push(route.request().url());
+        asked();
+        await codeHeld;
+        await route.continue();
+      }),
+    );
+    releaseBlockedBy();
+    await codeAsked;
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/home/profile/${omarRecord.id}$`));
+    releaseCode();
+    // Once the composer's code has run, whatever it was going to do is done.
+    await page.evaluate(async (urls) => {
+      await Promise.all(urls.map((url) => import(url)));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }, heldCode);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectProfileOf(page, omar.name);
   });
 
   test('the report button opens the contact form about this member', async ({ page, control }) => {
@@ -273,5 +333,71 @@ test.describe('member profile', () => {
     await expectAccessible(page);
     await viewer.getByRole('button', { name: 'إغلاق' }).click();
     await expect(viewer).toHaveCount(0);
+  });
+});
+
+test.describe('one request from end to end: a message from a profile found in the search grid', () => {
+  test.use({ permissions: ['microphone'] });
+
+  test('the text and the voice button lead to their composer over the conversation, and sending returns to the profile', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    await withoutInterstitials(page);
+    const token = await signedInAs(page, control, layla.email);
+    const api = new MemberApi(baseURL!, token);
+    const unreachable = [...(await api.ids('blocked')), ...(await api.ids('blocked_by'))];
+    await page.goto('/home');
+    await chatsShown(page);
+    const partner = await openMemberFromSearchTab(page, new SignedInApi(baseURL!, token), unreachable);
+    const onProfile = new RegExp(`/home/profile/${partner.id}$`);
+
+    const textSends = requestsTo(page, '/user/send_message');
+    await profileScreen(page).getByRole('button', { name: 'رسالة نصية' }).click();
+    await expect(conversation(page).locator('.partner .name')).toHaveText(partner.name);
+    const textWindow = composer(page, 'page-text');
+    await expect(textWindow.locator('ion-input input')).toBeFocused();
+    await textWindow.locator('ion-input input').fill('تعارف');
+    await textWindow.locator('ion-textarea textarea').fill('مرحبا، رأيت حسابك في البحث');
+    await expectAccessible(page);
+    await snap(page, 'profile-to-text-composer');
+    await textWindow.getByRole('button', { name: 'إرسال' }).click();
+    await expect(textWindow).toHaveCount(0);
+    await expect(page).toHaveURL(onProfile);
+    await expectProfileOf(page, partner.name);
+    expect(textSends.map((request) => request.postDataJSON())).toEqual([
+      { recipient_id: partner.id, subject: 'تعارف', body: 'مرحبا، رأيت حسابك في البحث' },
+    ]);
+
+    const voiceSends = requestsTo(page, '/user/send_message/1');
+    await profileScreen(page).getByRole('button', { name: 'رسالة صوتية' }).click();
+    await expect(conversation(page).locator('.partner .name')).toHaveText(partner.name);
+    const recorder = composer(page, 'page-record');
+    await expect(recorder.getByRole('heading', { name: 'جار تسجيل الرسالة الصوتية' })).toBeVisible();
+    await expectAccessible(page);
+    await snap(page, 'profile-to-voice-recorder');
+    // A second of Chromium's synthetic tone.
+    await page.waitForTimeout(1000);
+    await recorder.getByRole('button', { name: 'إنهاء التسجيل' }).click();
+    await recorder.locator('ion-input input').fill('رسالة صوتية للتعارف');
+    await recorder.getByRole('button', { name: 'إرسال' }).click();
+    await expect(recorder).toHaveCount(0);
+    await expect(page).toHaveURL(onProfile);
+    await expectProfileOf(page, partner.name);
+    expect(voiceSends).toHaveLength(1);
+    await snap(page, 'profile-after-sending');
+
+    const exchanged = await api.get<Record<string, unknown>[]>(`/user/user_messages/${partner.id}`);
+    expect(exchanged.map((message) => message['subject'])).toEqual(
+      expect.arrayContaining(['تعارف', 'رسالة صوتية للتعارف']),
+    );
+    // Neither conversation stayed in the history: back from the profile is the grid it was opened from.
+    await profileScreen(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/home\/search-list$/);
+    await expect(gridCells(page)).toHaveCount(12);
+    expect(await gridNames(page)).toContain(partner.name);
+    await tab(page, 'chats').click();
+    await expect(chatLine(page, partner.name)).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { expect, Locator, Page, Request } from '@playwright/test';
-import { openSideMenu } from './member-area';
-import { withoutInterstitials } from './profiles';
+import { openSideMenu, tab } from './member-area';
+import { expectProfileOf, withoutInterstitials } from './profiles';
 import { ServiceControl } from './service-control';
 import { seedStore } from './stored-member';
 
@@ -73,6 +73,28 @@ export function gridCells(page: Page): Locator {
 /** The names shown in the search grid, in order. */
 export async function gridNames(page: Page): Promise<string[]> {
   return (await page.locator('page-search-list .grid .name').allTextContents()).map((name) => name.trim());
+}
+
+/**
+ * Goes to the search tab through the tab bar and opens, from its grid, the profile of the first member
+ * shown whose id is not in `avoid`, who is not under review and whose name the grid shows once.
+ */
+export async function openMemberFromSearchTab(page: Page, api: SignedInApi, avoid: number[]): Promise<MemberEntry> {
+  await tab(page, 'search-list').click();
+  await expect(gridCells(page)).toHaveCount(12);
+  await overlayGone(page);
+  const names = await gridNames(page);
+  const member = (await api.search({})).data.find(
+    (entry) =>
+      !avoid.includes(entry.id) &&
+      Number(entry['is_pending']) !== 1 &&
+      names.filter((name) => name === entry.name).length === 1,
+  );
+  if (!member) throw new Error('no member of the first page fits');
+  await gridCells(page).nth(names.indexOf(member.name)).click();
+  await expect(page).toHaveURL(new RegExp(`/home/profile/${member.id}$`));
+  await expectProfileOf(page, member.name);
+  return member;
 }
 
 /** Scrolls the search grid to its end, as a member's finger would. */

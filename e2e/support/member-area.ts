@@ -14,6 +14,16 @@ export function menuTab(page: Page): Locator {
   return page.locator('page-home ion-tab-bar ion-tab-button.menu-button');
 }
 
+/** One tab of the home frame's tab bar. */
+export function tab(page: Page, name: 'contacts' | 'search-list' | 'chats'): Locator {
+  return page.locator(`page-home ion-tab-button[tab="${name}"]`);
+}
+
+/** The tab the tab bar shows as the current one; finding two is an error of its own. */
+export function selectedTab(page: Page): Locator {
+  return page.locator('page-home ion-tab-button.tab-selected');
+}
+
 /** Opens the side menu as a member does: through the Menu tab, unless it is open already. */
 export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('ion-menu.menu-enabled').waitFor({ state: 'attached' });

@@ -14,10 +14,6 @@ export function unreadBadge(page: Page): Locator {
   return page.locator('page-home ion-tab-button[tab="chats"] ion-badge');
 }
 
-export function tab(page: Page, name: 'contacts' | 'search-list' | 'chats'): Locator {
-  return page.locator(`page-home ion-tab-button[tab="${name}"]`);
-}
-
 /** The line of the chats list for the member named `name`. */
 export function chatLine(page: Page, name: string): Locator {
   return page.locator('page-chats ion-item.chat').filter({ has: page.getByRole('heading', { name, exact: true }) });

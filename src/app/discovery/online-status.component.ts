@@ -32,12 +32,9 @@ import { ellipse, ellipseOutline } from 'ionicons/icons';
     ion-icon {
       font-size: 0.7rem;
     }
-    /* A darker tone of the success colour, so the text keeps its contrast on white. */
-    .online {
-      color: #1b7a3e;
-    }
+    .online,
     .online ion-icon {
-      color: var(--ion-color-success, #2dd36f);
+      color: var(--ion-color-success);
     }
     .offline {
       color: var(--ion-color-medium-shade, #575a5e);

@@ -46,6 +46,8 @@ interface FakeWindow {
   options: { component: unknown; componentProps: { chatRecipient: ChatRecipient }; showBackdrop: boolean };
   close(): void;
   dismiss: ReturnType<typeof vi.fn>;
+  present: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
   style: { setProperty: ReturnType<typeof vi.fn> };
 }
 
@@ -73,10 +75,12 @@ function setUp(options: { params?: Record<string, string>; user?: User | null } 
           closed();
           return true;
         }),
+        present: vi.fn(async () => undefined),
+        remove: vi.fn(() => closed()),
         style: { setProperty: vi.fn() },
       };
       windows.push(window);
-      return { ...window, present: async () => undefined, onDidDismiss: () => done };
+      return { ...window, onDidDismiss: () => done };
     }),
   };
   const toast = {
@@ -358,6 +362,35 @@ describe('ConversationPage composer window', () => {
     screen.ionViewWillLeave();
     await settle();
     expect(windows[0].dismiss).toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'loading its code' | 'building it', Record<string, string>]>([
+    ['a redirect', 'loading its code', { redirect: 'record' }],
+    ['a redirect', 'building it', { redirect: 'text' }],
+    ['the footer', 'loading its code', {}],
+    ['the footer', 'building it', {}],
+  ])('never presents a composer from %s when the screen is left while %s', async (_, when, params) => {
+    const { screen, windows, nav, modalController, blockLists } = setUp({ params });
+    if (when === 'building it') {
+      const build = modalController.create.getMockImplementation()!;
+      modalController.create.mockImplementationOnce(async (options) => {
+        screen.ionViewWillLeave();
+        return build(options);
+      });
+    }
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    await Promise.resolve();
+    if (!params['redirect']) void screen.sendTextClickListener();
+    if (when === 'loading its code') screen.ionViewWillLeave();
+    await settle();
+    await settle();
+    expect(windows.filter((window) => window.present.mock.calls.length > 0)).toHaveLength(0);
+    // A window built for nothing is taken out of the page again.
+    expect(windows).toHaveLength(when === 'building it' ? 1 : 0);
+    expect(windows.every((window) => window.remove.mock.calls.length === 1)).toBe(true);
     expect(nav.back).not.toHaveBeenCalled();
   });
 

@@ -128,6 +128,8 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   private blockedByArrived = false;
   private composing = false;
   private composerWindow: HTMLIonModalElement | null = null;
+  /** Between the screen's enter and leave events; a composer still being prepared when it is left never opens. */
+  private shown = false;
 
   constructor() {
     addIcons({ calendarOutline, radioButtonOnOutline, swapVerticalOutline, chatbubbleEllipsesOutline, micOutline });
@@ -141,6 +143,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   /** Every showing starts afresh: a return from the partner's profile as well as a new partner. */
   ionViewWillEnter(): void {
     const showing = ++this.showing;
+    this.shown = true;
     this.isRedirect = false;
     this.listen();
     this.user.set(this.appConfig.getUser());
@@ -163,6 +166,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.stopListening();
     // A composer closed because the screen is left must not send the member back a second time.
     this.isRedirect = false;
@@ -307,12 +311,17 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     if (this.isRedirect) this.navController.back();
   }
 
-  /** Opens the composer over the conversation, leaving it undimmed, and resolves once it has closed. */
+  /**
+   * Opens the composer over the conversation, leaving it undimmed, and resolves once it has closed.
+   * Loading the window's code and building it take a while: a member who has gone back meanwhile
+   * must not find it (and the recorder with it) over the screen they went back to.
+   */
   private async showSendModal(composer: Composer, chatRecipient: ChatRecipient): Promise<void> {
     const component =
       composer === 'text'
         ? (await import('./text.page')).TextPage
         : (await import('./record.page')).RecordPage;
+    if (!this.shown) return;
     const nameKey = composer === 'text' ? 'pageTextMessage.title' : 'pageConversation.sendVoice';
     const modal = await this.modalController.create({
       component,
@@ -320,6 +329,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       showBackdrop: false,
       htmlAttributes: { 'aria-label': this.translate.instant(nameKey) },
     });
+    if (!this.shown) {
+      // Never presented, so nothing of the composer was built into it yet.
+      modal.remove();
+      return;
+    }
     this.composerWindow = modal;
     try {
       await modal.present();
