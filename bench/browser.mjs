@@ -6,6 +6,17 @@ import { browserFlags } from './chromium.mjs';
 export const MEMBER_EMAIL = 'layla@hanivo.example';
 /** Prefix of the browser form of the protected store; the member record is under "user". */
 const STORE_PREFIX = 'hanivo.';
+/** A token for `email` that outlives any simulated time a measurement runs through. */
+const TOKEN_LIFETIME_SECONDS = 6 * 3600;
+
+/**
+ * The localStorage entry that makes the app's first document find `email` signed in, as the app
+ * itself keeps the member record in a browser.
+ */
+export async function storedMemberEntry(service, email = MEMBER_EMAIL) {
+  const { user } = await service.control('mint-token', { email, expiresInSeconds: TOKEN_LIFETIME_SECONDS });
+  return { key: `${STORE_PREFIX}user`, value: JSON.stringify(user), user };
+}
 
 export async function launchBrowser(chromePath, track) {
   const browser = await chromium.launch({ executablePath: chromePath, args: browserFlags() });
@@ -19,12 +30,9 @@ export async function launchBrowser(chromePath, track) {
   };
 }
 
-/**
- * A new phone context whose first document finds `email` signed in. The token outlives any
- * simulated time a measurement runs through, so that expiry never interferes.
- */
+/** A new phone context whose first document finds `email` signed in. */
 export async function signedInPage(browser, service, { email = MEMBER_EMAIL, clock = false } = {}) {
-  const { user } = await service.control('mint-token', { email, expiresInSeconds: 6 * 3600 });
+  const { key, value, user } = await storedMemberEntry(service, email);
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'ar',
@@ -40,7 +48,7 @@ export async function signedInPage(browser, service, { email = MEMBER_EMAIL, clo
       sessionStorage.setItem('hanivo.bench.seeded', '1');
       localStorage.setItem(key, value);
     },
-    { key: `${STORE_PREFIX}user`, value: JSON.stringify(user) },
+    { key, value },
   );
   return { context, page, user };
 }

@@ -9,7 +9,7 @@ import { measureSafely, notMeasured, printSection } from './figures.mjs';
 import { startService } from './service.mjs';
 import { browserDir } from '../scripts/build-output.mjs';
 import * as bundle from './measure-bundle.mjs';
-import * as lighthouse from './measure-lighthouse.mjs';
+import { homeTabs, signIn } from './measure-lighthouse.mjs';
 import * as conversation from './measure-conversation.mjs';
 import * as searchGrid from './measure-search-grid.mjs';
 import * as idleTabs from './measure-idle-tabs.mjs';
@@ -18,7 +18,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = browserDir(root, 'local');
 const outFile = join(root, 'bench', 'out', 'results.json');
 /** Measurements that need the service and a browser, in the order they are printed. */
-const screenModules = [lighthouse, conversation, searchGrid, idleTabs];
+const screenModules = [signIn, homeTabs, conversation, searchGrid, idleTabs];
 
 // Everything started here is stopped here, whether the run ends normally, fails or is interrupted.
 const stoppers = new Set();
@@ -40,7 +40,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 function build() {
   console.log('Building the local client…');
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {
+  // The build writes its stats too, which name every output file with its static and dynamic imports.
+  const result = spawnSync('node', ['scripts/build-client.mjs', '--configuration', 'local'], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },

@@ -28,10 +28,13 @@ function firstError(output) {
   return lines.find((line) => /error/i.test(line)) ?? lines.at(-1) ?? 'no output';
 }
 
-export async function startService(root) {
+/** `staticDir`: the built client to serve, when not the local build of `root`. */
+export async function startService(root, { staticDir } = {}) {
   if (!existsSync(join(root, ENTRY))) throw new Error(`${ENTRY} not found`);
   const port = await freePort();
-  const child = spawn('npx', ['tsx', ENTRY, '--port', String(port), '--control'], {
+  const args = ['tsx', ENTRY, '--port', String(port), '--control'];
+  if (staticDir) args.push('--static-dir', staticDir);
+  const child = spawn('npx', args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, HANIVO_ACTIVITY: '0' },

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
@@ -122,5 +122,31 @@ describe('Content-Security-Policy', () => {
     'https://user:secret@api.hanivo.example',
   ])('refuses "%s" as an origin for the policy', (address) => {
     expect(() => originOf(address)).toThrow();
+  });
+});
+
+describe('start-up document', () => {
+  const preloads = [...template.matchAll(/<link\b[^>]*\brel="preload"[^>]*>/g)].map(([tag]) => ({
+    href: /\bhref="([^"]+)"/.exec(tag)![1]!,
+    as: /\bas="([^"]+)"/.exec(tag)?.[1],
+  }));
+
+  it('preloads fonts under the names the builds give them: the files of @fontsource/cairo, unhashed', () => {
+    const fonts = preloads.filter((preload) => preload.as === 'font');
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const { href } of fonts) {
+      expect(href).toMatch(/^media\/cairo-[a-z-]+-\d00-normal\.woff2$/);
+      expect(existsSync(join(root, 'node_modules/@fontsource/cairo/files', href.slice('media/'.length)))).toBe(true);
+    }
+    // With "all", the builds would add a hash to the fonts' names, and the preloads would fetch nothing they use.
+    for (const configuration of ['production', 'local']) {
+      expect(build.configurations[configuration].outputHashing).toBe('bundles');
+    }
+  });
+
+  it('preloads only files the app ships', () => {
+    for (const { href } of preloads.filter((preload) => preload.as !== 'font')) {
+      expect(existsSync(join(root, 'public', href))).toBe(true);
+    }
   });
 });

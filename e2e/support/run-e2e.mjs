@@ -41,7 +41,7 @@ const run = (command, args) => {
 };
 
 // The journeys' service serves the local build from its own folder.
-if (process.env.HANIVO_E2E_SKIP_BUILD !== '1') run('npx', ['ng', 'build', '--configuration', 'local']);
+if (process.env.HANIVO_E2E_SKIP_BUILD !== '1') run('node', ['scripts/build-client.mjs', '--configuration', 'local']);
 else if (!existsSync(join(browserDir(process.cwd(), 'local'), 'index.html'))) {
   console.error(`HANIVO_E2E_SKIP_BUILD=1, but there is no local build in ${browserDir('.', 'local')}: run npm run build:local first.`);
   process.exit(1);

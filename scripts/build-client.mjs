@@ -1,0 +1,75 @@
+// Builds the client: `ng build` with the arguments given (a configuration among them), with two
+// steps for a faster start that the Angular 21 builder offers but does not take by itself:
+// - its chunk optimizer merges the many small chunks esbuild splits the code into, so that the
+//   browser gets the start-up code in one file instead of discovering a chain of them (Angular 22
+//   turns this on by default);
+// - the start-up scripts get V8's compile hint, so that their functions are compiled while they
+//   download, in the background, instead of one by one on the main thread when first called.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildOutputs } from './build-output.mjs';
+import { initialFiles, statsFile } from './build-stats.mjs';
+
+/** V8's magic comment: every function of the file is called during the page's load. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The configuration named by ng build's arguments, or its default. */
+export function configurationOf(args) {
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index];
+    const inline = /^(?:--configuration|-c)=(.+)$/.exec(arg);
+    if (inline) return inline[1];
+    if (arg === '--configuration' || arg === '-c') return args[index + 1];
+  }
+  return 'production';
+}
+
+/** The script with the compile hint as its first line; a source map moves down by that line. */
+export function withCompileHint(script) {
+  return script.startsWith(COMPILE_HINT) ? script : `${COMPILE_HINT}\n${script}`;
+}
+
+function shiftSourceMap(mapPath) {
+  if (!existsSync(mapPath)) return;
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(mapPath, JSON.stringify(map));
+}
+
+/** Gives every initial script of the build in `buildDir` the compile hint; yields their names. */
+export function addCompileHints(buildDir) {
+  const browser = join(buildDir, 'browser');
+  const scripts = initialFiles(JSON.parse(readFileSync(statsFile(buildDir), 'utf8'))).filter((file) =>
+    file.endsWith('.js'),
+  );
+  for (const file of scripts) {
+    const path = join(browser, file);
+    const script = readFileSync(path, 'utf8');
+    if (script.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(path, withCompileHint(script));
+    shiftSourceMap(`${path}.map`);
+  }
+  return scripts;
+}
+
+function main() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const args = process.argv.slice(2);
+  const configuration = configurationOf(args);
+  if (!buildOutputs[configuration]) {
+    console.error(`build-client: unknown configuration "${configuration}"`);
+    process.exit(2);
+  }
+  const build = spawnSync('npx', ['ng', 'build', ...args, '--stats-json'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const hinted = addCompileHints(join(root, buildOutputs[configuration]));
+  console.log(`Compile hint added to ${hinted.join(', ')}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
