@@ -21,6 +21,8 @@ test.describe('start-up and guards', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    // The logo painted before the scripts ran is gone once the first screen is drawn.
+    await expect(page.locator('#app-shell')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ar');
     await expectAccessible(page);
     await snap(page, 'start-up-sign-in');

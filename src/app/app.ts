@@ -5,6 +5,7 @@ import { LanguageService } from './core/i18n/language.service';
 import { MenuComponent } from './core/menu/menu.component';
 import { PlatformAdapter } from './core/platform/platform.adapter';
 import { PlatformReadySteps } from './core/shell/platform-ready-steps';
+import { StartUpPicture } from './core/shell/start-up-picture';
 
 @Component({
   selector: 'app-root',
@@ -20,5 +21,6 @@ export class App {
   constructor() {
     inject(LanguageService).setUp();
     void inject(PlatformReadySteps).run();
+    inject(StartUpPicture).removeAfterFirstScreen();
   }
 }
