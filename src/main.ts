@@ -2,4 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(App, appConfig).catch((error: unknown) => console.error(error));
+// The app starts in the task after the one that has run its modules, so that the page is not held
+// up by both in one stretch.
+setTimeout(() => bootstrapApplication(App, appConfig).catch((error: unknown) => console.error(error)));

@@ -11,6 +11,6 @@ export const routes: Routes = [
     loadChildren: () => import('./information/contact-us.routes'),
   },
   { path: 'usage', canActivate: [NoAuthGuard], loadChildren: () => import('./information/usage.routes') },
-  { path: 'home', canActivate: [AuthGuard], loadChildren: () => import('./messaging/home.routes') },
+  { path: 'home', canActivate: [AuthGuard], loadChildren: () => import('./core/shell/member-area.routes') },
   { path: '**', redirectTo: 'sign-in' },
 ];

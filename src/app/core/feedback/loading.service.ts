@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LogService } from '../log/log.service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** An overlay whose request never answers still goes away by itself after this long. */
 export const LOADING_LIFETIME_MS = 7000;
@@ -12,7 +12,7 @@ export const LOADING_LIFETIME_MS = 7000;
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
 
@@ -23,7 +23,8 @@ export class LoadingService {
   start(text?: string): Promise<void> {
     return this.enqueue(async () => {
       if (this.loader) await this.close(this.takeLoader());
-      const loader = await this.loadingController.create({
+      const loadings = await this.overlays.loadings();
+      const loader = await loadings.create({
         message: text ?? this.translate.instant('global.loading.text'),
         duration: LOADING_LIFETIME_MS,
       });

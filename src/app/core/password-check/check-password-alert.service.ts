@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LoginService } from '../account/login.service';
 import { AppConfig } from '../auth/app-config';
 import { EventService } from '../events/event.service';
 import { EventName } from '../events/event-name';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ToastService } from '../feedback/toast.service';
 import { LogService } from '../log/log.service';
 import { DeviceParamFactory } from '../records/device-param.factory';
@@ -22,7 +22,7 @@ const INCORRECT_CREDENTIALS = 'global.failed.incorrectCredentials';
  */
 @Injectable({ providedIn: 'root' })
 export class CheckPasswordAlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly appConfig = inject(AppConfig);
   private readonly loginService = inject(LoginService);
@@ -47,7 +47,8 @@ export class CheckPasswordAlertService {
   async showAlert(): Promise<void> {
     const closings = this.closings;
     const texts = (await firstValueFrom(this.translate.get([PLACEHOLDER, CANCEL, CONFIRM]))) as Record<string, string>;
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       backdropDismiss: false,
       // The prompt has no title; its dialog is named after the one thing it asks for.
       htmlAttributes: { 'aria-label': texts[PLACEHOLDER] },

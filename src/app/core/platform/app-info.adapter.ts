@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
 export interface AppInfo {
@@ -10,6 +11,8 @@ export interface AppInfo {
 @Injectable({ providedIn: 'root' })
 export class AppInfoAdapter {
   async getInfo(): Promise<AppInfo> {
+    // The plugin's browser form would be downloaded only to fail: outside the shell there is no app to ask.
+    if (!Capacitor.isNativePlatform()) throw new Error('not running as an installed app');
     const info = await App.getInfo();
     return { version: String(info.version), packageName: info.id };
   }

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../auth/app-config';
 import { ENVIRONMENT } from '../config/environment.token';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { LogService } from '../log/log.service';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { StoreOpenerAdapter } from '../platform/store-opener.adapter';
@@ -15,7 +15,7 @@ const ACTION = 'global.info.updateApp.action';
 /** The update prompt shown when the installed version is below the service's minimum. */
 @Injectable({ providedIn: 'root' })
 export class ForceUpdateService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformAdapter);
   private readonly appConfig = inject(AppConfig);
@@ -38,7 +38,8 @@ export class ForceUpdateService {
 
   private async present(): Promise<void> {
     const texts = (await firstValueFrom(this.translate.get([TITLE, SUB_TITLE, ACTION]))) as Record<string, string>;
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: texts[TITLE],
       subHeader: texts[SUB_TITLE],
       backdropDismiss: false,

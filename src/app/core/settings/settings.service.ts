@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { gt, valid } from 'semver';
 import { ApiClient } from '../api/api-client';
 import { Operations } from '../api/operations';
 import { AppConfig } from '../auth/app-config';
@@ -33,7 +32,7 @@ export class SettingsService extends ApiClient {
     const reply = await this.get<Settings>(Operations.settings.path());
     const settings = readSettings(reply?.data);
     this.held.set(settings);
-    this.checkVersion(settings);
+    await this.checkVersion(settings);
     return settings;
   }
 
@@ -41,12 +40,21 @@ export class SettingsService extends ApiClient {
     return this.forceUpdateService.forceUpdate();
   }
 
-  private checkVersion(settings: Settings): void {
+  /** Outside the shell no version is installed: nothing to compare, so semver is not even loaded. */
+  private async checkVersion(settings: Settings): Promise<void> {
     const installed = this.appConfig.getAppVersion();
     if (!this.platform.isMobile() || !installed) return;
     const key: keyof SettingsConfig = this.platform.isIos() ? 'ios_min_version' : 'android_min_version';
     const configured = settings.config?.[key];
     const minimum = typeof configured === 'string' && configured !== '' ? configured : installed;
+    let semver: typeof import('semver');
+    try {
+      semver = await import('semver');
+    } catch (error) {
+      this.log.error('Version check not loaded', error);
+      return;
+    }
+    const { gt, valid } = semver;
     if (!valid(minimum) || !valid(installed)) {
       this.log.warning(`Version not comparable: installed "${installed}", ${key} "${minimum}"`);
       return;

@@ -45,7 +45,12 @@ async function setUp(token: string | null) {
     ],
   });
   const consoleLines = captureConsole();
-  await TestBed.inject(ApplicationInitStatus).donePromise;
+  const started = TestBed.inject(ApplicationInitStatus);
+  // The start waits for the message catalog, a static file of the app fetched past the pipeline.
+  const catalog = TestBed.inject(HttpTestingController).expectOne('assets/i18n/ar.json');
+  const catalogHeaders = catalog.request.headers;
+  catalog.flush({ global: { ok: 'حسنا' } });
+  await started.donePromise;
   const published: AppEventName[] = [];
   const bus = TestBed.inject(EventService);
   for (const name of [EventName.USER__LOGOUT, USER_TOKEN_CHECK] as const)
@@ -56,6 +61,7 @@ async function setUp(token: string | null) {
     backend: TestBed.inject(HttpTestingController),
     consoleLines,
     published,
+    catalogHeaders,
   };
 }
 
@@ -65,6 +71,14 @@ const refuse = (status: number, message?: string) =>
   [message === undefined ? {} : { message }, { status, statusText: 'x' }] as const;
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('message catalog', () => {
+  it('is fetched past every stage: no bearer header with a member held, and nothing in the log', async () => {
+    const { consoleLines, catalogHeaders } = await setUp(jwtExpiringIn(600));
+    expect(catalogHeaders.has('Authorization')).toBe(false);
+    expect(texts(consoleLines).filter((line) => /i18n|Token not found!/.test(line))).toEqual([]);
+  });
+});
 
 describe('ApiClient', () => {
   it('appends the path, bare "?" included, to the base URL', async () => {
