@@ -19,13 +19,23 @@ async function logIn(page: Page, login: string, password: string): Promise<void>
   await page.getByRole('button', { name: 'تسجيل دخول' }).click();
 }
 
-/** Picks an option of a choice that opens as a sheet from the bottom. */
-async function choose(page: Page, control: string, option?: string): Promise<void> {
-  await page.locator(`ion-select[formcontrolname="${control}"]`).click();
+/** The registration's choices, by the label they show. */
+const CHOICES = { gender: 'الجنس *', age: 'الفئة العمرية *' };
+
+function choiceField(page: Page, choice: keyof typeof CHOICES) {
+  return page.locator('page-sign-in ion-item.choice').filter({ hasText: CHOICES[choice] });
+}
+
+/** Picks an option of a choice that opens as a sheet from the bottom; the field then shows it. */
+async function choose(page: Page, choice: keyof typeof CHOICES, option?: string): Promise<void> {
+  await choiceField(page, choice).click();
   const sheet = page.locator('ion-action-sheet');
   const buttons = sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button');
-  await (option ? buttons.filter({ hasText: option }) : buttons.first()).click();
+  const picked = option ? buttons.filter({ hasText: option }) : buttons.first();
+  const text = (await picked.innerText()).trim();
+  await picked.click();
   await expect(sheet).toHaveCount(0);
+  await expect(choiceField(page, choice)).toContainText(text);
 }
 
 async function fillRegistration(page: Page, values: { name: string; email: string; password: string }) {
@@ -49,7 +59,7 @@ test.describe('sign-in screen', () => {
   test('shows both forms in Arabic, right to left', async ({ page }) => {
     await page.goto('/sign-in');
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await expect(page.locator('ion-select[formcontrolname="age"]')).toBeAttached();
+    await expect(page.getByRole('button', { name: CHOICES.age })).toBeAttached();
     await expectAccessible(page);
     await snap(page, 'sign-in-login-form');
     const content = page.locator('page-sign-in ion-content');
@@ -62,6 +72,8 @@ test.describe('sign-in screen', () => {
     secrets.add('new-secret-9');
     await page.goto('/sign-in');
     await fillRegistration(page, { name: 'سارة منصور', email: 'sara.new@hanivo.example', password: 'new-secret-9' });
+    await choiceField(page, 'gender').scrollIntoViewIfNeeded();
+    await snap(page, 'sign-in-registration-filled');
     await page.getByRole('button', { name: 'إنشاء الحساب', exact: true }).click();
     await expectToast(page, 'تم التسجيل بنجاح');
     await expect(page).toHaveURL(/\/home\/profile\/0$/);

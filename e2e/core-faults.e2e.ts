@@ -127,7 +127,8 @@ test.describe('login replies the app cannot use', () => {
     await expectToast(page, 'خطأ');
     await snap(page, 'login-not-stored');
     await expect(page).toHaveURL(/\/sign-in$/);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
+    // No member, so no enabled menu: it is either never built or built and switched off.
+    await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(0);
     await expect(page.locator('ion-menu').getByText(omar.name, { exact: true })).toHaveCount(0);
   });
 

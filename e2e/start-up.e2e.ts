@@ -81,3 +81,58 @@ test.describe('start-up and guards', () => {
     expect(await readStore(page, 'user')).toBe('{"id": 3, "token": ');
   });
 });
+
+test.describe('first screen', () => {
+  test('the logo is painted before any script has run, and the sign-in screen takes its place without a jump', async ({
+    page,
+  }) => {
+    // The app's script is held back, so that the screen shows only what index.html paints itself.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/sign-in', { waitUntil: 'commit' });
+    const picture = page.locator('#app-shell img');
+    await expect(picture).toBeVisible();
+    const pictureBox = await picture.boundingBox();
+    await snap(page, 'start-up-picture');
+
+    release();
+    await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    const logoBox = await page.locator('page-sign-in img.logo').boundingBox();
+    expect(logoBox).toEqual(pictureBox);
+    // A visitor has no side menu; it is built once a member logs in.
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+  });
+
+  test('the first screen waits for its texts and never shows a raw key', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/i18n/ar.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const keys: string[] = [];
+    await page.exposeFunction('reportKey', (text: string) => keys.push(text));
+    await page.addInitScript(() => {
+      // Any text of the page that looks like a catalog key, the moment it appears.
+      new MutationObserver(() => {
+        const found = document.body?.innerText.match(/\bpage[A-Z]\w+\.\w+/);
+        if (found) (window as unknown as { reportKey: (text: string) => void }).reportKey(found[0]);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    // The screen asks for the settings as soon as it is built: with its texts held back, it must not be.
+    const builtEarly = page.waitForRequest('**/hanivo/v1/home/settings', { timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    await page.goto('/sign-in');
+    expect(await builtEarly, 'the sign-in screen was built before its texts arrived').toBe(false);
+    release();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('لديك حساب؟');
+    expect(keys).toEqual([]);
+  });
+});

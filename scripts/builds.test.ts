@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
@@ -148,5 +148,29 @@ describe('start-up document', () => {
     for (const { href } of preloads.filter((preload) => preload.as !== 'font')) {
       expect(existsSync(join(root, 'public', href))).toBe(true);
     }
+  });
+});
+
+describe('icon files', () => {
+  /** Files under src/app that name an icon by its file in assets/icons. */
+  function iconsNamedIn(dir: string): string[] {
+    const names: string[] = [];
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) names.push(...iconsNamedIn(path));
+      else if (/\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.spec.ts')) {
+        names.push(...[...readFileSync(path, 'utf8').matchAll(/assets\/icons\/([a-z0-9-]+)\.svg/g)].map((m) => m[1]!));
+      }
+    }
+    return names;
+  }
+
+  it('copies every ionicons file the code names to assets/icons, and only those', () => {
+    const copy = build.options.assets.find((asset: { output?: string }) => asset.output === 'assets/icons');
+    expect(copy.input).toBe('node_modules/ionicons/dist/svg');
+    const copied = /^\{(.+)\}\.svg$/.exec(copy.glob)![1]!.split(',');
+    const named = [...new Set(iconsNamedIn(join(root, 'src', 'app')))];
+    expect(named.sort()).toEqual([...copied].sort());
+    for (const name of copied) expect(existsSync(join(root, copy.input, `${name}.svg`))).toBe(true);
   });
 });

@@ -1,10 +1,12 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './core/auth/auth.guard';
+import { SignInPage } from './core/account/sign-in.page';
 import { NoAuthGuard } from './core/auth/no-auth.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'sign-in', pathMatch: 'full' },
-  { path: 'sign-in', canActivate: [NoAuthGuard], loadChildren: () => import('./core/account/account.routes') },
+  // Every visitor's first screen comes with the first download; its lower part loads on its own.
+  { path: 'sign-in', canActivate: [NoAuthGuard], component: SignInPage },
   {
     path: 'contact-us',
     canActivate: [NoAuthGuard],

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../auth/app-config';
@@ -21,6 +22,8 @@ type Screen = SignInPage & {
   isRequesting: () => boolean;
   registerError(field: string, error: string): boolean;
   conditionsChanged(checked: boolean): void;
+  genderText: () => string;
+  ageText: () => string;
 };
 
 interface FakeAlert {
@@ -44,6 +47,20 @@ function setUp({ isIos = false } = {}) {
       return alert;
     }),
   };
+  const sheets: {
+    options: {
+      header?: string;
+      buttons: { text: string; role?: string; handler?: () => void; htmlAttributes?: Record<string, string> }[];
+    };
+    present: ReturnType<typeof vi.fn>;
+  }[] = [];
+  const actionSheetController = {
+    create: vi.fn(async (options: (typeof sheets)[number]['options']) => {
+      const sheet = { options, present: vi.fn(async () => undefined) };
+      sheets.push(sheet);
+      return sheet;
+    }),
+  };
   const analytics = { setScreen: vi.fn(async () => undefined), logEvent: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -55,6 +72,7 @@ function setUp({ isIos = false } = {}) {
       },
       { provide: ToastService, useValue: toast },
       { provide: AlertController, useValue: alertController },
+      { provide: ActionSheetController, useValue: actionSheetController },
       { provide: AnalyticsAdapter, useValue: analytics },
       { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
       { provide: PlatformAdapter, useValue: { isIos: () => isIos } },
@@ -64,7 +82,7 @@ function setUp({ isIos = false } = {}) {
   const logins: UserLoginPayload[] = [];
   TestBed.inject(EventService).subscribe(EventName.USER__LOGIN, (payload) => logins.push(payload));
   const screen = TestBed.runInInjectionContext(() => new SignInPage()) as Screen;
-  return { screen, loginService, toast, alerts, analytics, logins };
+  return { screen, loginService, toast, alerts, sheets, analytics, logins };
 }
 
 function fillRegistration(
@@ -223,6 +241,42 @@ describe('SignInPage registration', () => {
     expect(alerts).toEqual([]);
     expect(toast.show).not.toHaveBeenCalled();
     expect(screen.isRequesting()).toBe(false);
+  });
+});
+
+describe('SignInPage registration choices', () => {
+  it('opens the two genders as a sheet; the one tapped becomes the value the field shows', async () => {
+    const { screen, sheets } = setUp();
+    await screen.genderClickListener();
+    const [sheet] = sheets;
+    expect(sheet.present).toHaveBeenCalled();
+    expect(sheet.options.header).toBe('«pageSignIn.genderPlaceholderRegister»');
+    expect(sheet.options.buttons.map((button) => [button.text, button.role])).toEqual([
+      ['«pageSignIn.genderOption1»', undefined],
+      ['«pageSignIn.genderOption2»', undefined],
+      ['«alertCheckPassword.action1»', 'cancel'],
+    ]);
+    sheet.options.buttons[1].handler?.();
+    expect(screen.registerForm.controls.gender.value).toBe('M');
+    expect(screen.genderText()).toBe('«pageSignIn.genderOption2»');
+
+    await screen.genderClickListener();
+    expect(sheets[1].options.buttons.map((button) => button.htmlAttributes?.['aria-checked'])).toEqual([
+      'false',
+      'true',
+      undefined,
+    ]);
+  });
+
+  it("offers the service's age groups and keeps the chosen group's id", async () => {
+    const { screen, sheets } = setUp();
+    await Promise.resolve();
+    await screen.ageClickListener();
+    const buttons = sheets[0].options.buttons;
+    expect(buttons.map((button) => button.text)).toEqual(['٢٥-٣٠', '«alertCheckPassword.action1»']);
+    buttons[0].handler?.();
+    expect(screen.registerForm.controls.age.value).toBe(2);
+    expect(screen.ageText()).toBe('٢٥-٣٠');
   });
 });
 

@@ -1,25 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { lockClosedOutline, logInOutline, paperPlaneOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../config/environment.token';
 import { EventService } from '../events/event.service';
 import { EventName } from '../events/event-name';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ToastService } from '../feedback/toast.service';
+import { LogService } from '../log/log.service';
 import { AnalyticsAdapter } from '../platform/analytics.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { DeviceParamFactory } from '../records/device-param.factory';
@@ -28,6 +27,7 @@ import { Settings } from '../settings/settings.model';
 import { SettingsService } from '../settings/settings.service';
 import { SeparatorOrComponent } from '../widgets/separator-or.component';
 import { LoginService } from './login.service';
+import { ageGroupOptions, ChoiceOption, choiceSheetButtons, chosenText, genderOptions } from './registration-choices';
 import { buildRegistrationForm, NAME_MAX_LENGTH } from './registration-form';
 
 /** The entry screen: login, registration, password recovery, and the ways to the staff and the terms. */
@@ -44,8 +44,7 @@ import { buildRegistrationForm, NAME_MAX_LENGTH } from './registration-form';
     IonNote,
     IonButton,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
+    IonLabel,
     IonCheckbox,
     SeparatorOrComponent,
   ],
@@ -58,11 +57,12 @@ export class SignInPage implements ViewWillEnter {
   private readonly settingsService = inject(SettingsService);
   private readonly events = inject(EventService);
   private readonly toast = inject(ToastService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsAdapter);
   private readonly deviceParams = inject(DeviceParamFactory);
   private readonly router = inject(Router);
+  private readonly log = inject(LogService);
   private readonly isIos = inject(PlatformAdapter).isIos();
   protected readonly webAddress = inject(ENVIRONMENT).webAddress;
   protected readonly nameMaxLength = NAME_MAX_LENGTH;
@@ -70,15 +70,19 @@ export class SignInPage implements ViewWillEnter {
   /** A signal, so that the fields on screen are emptied with the model when the screen is entered again. */
   protected readonly userLoginParam = signal<UserLoginParam>(this.deviceParams.userLoginParam());
   protected readonly registerForm = buildRegistrationForm(this.isIos);
+  private readonly registerValues = toSignal(this.registerForm.valueChanges, {
+    initialValue: this.registerForm.getRawValue(),
+  });
   protected readonly conditions = signal(true);
   protected readonly settings = signal<Settings | null>(null);
   protected readonly isRequesting = signal(false);
   protected readonly isLoginSubmitted = signal(false);
   protected readonly isRegisterSubmitted = signal(false);
   protected readonly isResettingPassword = signal(false);
+  protected readonly genderText = computed(() => chosenText(this.genderOptions(), this.registerValues().gender ?? ''));
+  protected readonly ageText = computed(() => chosenText(this.ageOptions(), this.registerValues().age ?? ''));
 
   constructor() {
-    addIcons({ lockClosedOutline, logInOutline, paperPlaneOutline });
     this.settingsService.getSettings().then(
       (settings) => this.settings.set(settings),
       () => this.settings.set(null),
@@ -161,7 +165,8 @@ export class SignInPage implements ViewWillEnter {
 
   async forgotPasswordClickListener(): Promise<void> {
     this.isResettingPassword.set(false);
-    const prompt = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const prompt = await alerts.create({
       header: this.translate.instant('pageForgotPassword.title'),
       subHeader: this.translate.instant('pageForgotPassword.subTitle'),
       inputs: [
@@ -185,6 +190,18 @@ export class SignInPage implements ViewWillEnter {
       ],
     });
     await prompt.present();
+  }
+
+  genderClickListener(): Promise<void> {
+    return this.openChoice(
+      this.registerForm.controls.gender,
+      this.genderOptions(),
+      'pageSignIn.genderPlaceholderRegister',
+    );
+  }
+
+  ageClickListener(): Promise<void> {
+    return this.openChoice(this.registerForm.controls.age, this.ageOptions(), 'pageSignIn.agePlaceholderRegister');
   }
 
   conditionsClickListener(): void {
@@ -220,8 +237,43 @@ export class SignInPage implements ViewWillEnter {
     }
   }
 
+  private genderOptions(): ChoiceOption<string>[] {
+    return genderOptions((key) => this.translate.instant(key));
+  }
+
+  private ageOptions(): ChoiceOption<number>[] {
+    return ageGroupOptions(this.settings()?.ageGroups);
+  }
+
+  /** The options of a choice as a sheet from the bottom of the screen; the one tapped becomes the value. */
+  private async openChoice<T>(
+    control: FormControl<T | ''>,
+    options: ChoiceOption<T>[],
+    labelKey: string,
+  ): Promise<void> {
+    try {
+      const sheets = await this.overlays.actionSheets();
+      const sheet = await sheets.create({
+        header: this.translate.instant(labelKey),
+        buttons: choiceSheetButtons(
+          options,
+          control.value,
+          (value) => {
+            control.setValue(value);
+            control.markAsDirty();
+          },
+          this.translate.instant('alertCheckPassword.action1'),
+        ),
+      });
+      await sheet.present();
+    } catch (error) {
+      this.log.error('Choice not opened', error);
+    }
+  }
+
   private async showRegistrationRefused(message: unknown): Promise<void> {
-    const refusal = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const refusal = await alerts.create({
       header: this.translate.instant('global.failed.registrationFailed'),
       message: typeof message === 'string' ? message : '',
       buttons: ['OK'],

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LogService } from '../log/log.service';
-import { ToastService } from './toast.service';
+import { BAN_ICON, ToastService } from './toast.service';
 
 const catalog: Record<string, string> = {
   'global.info.accountUnderReview': 'حسابك تحت الإشراف، الرجاء المحاولة بعد قليل',
@@ -62,7 +62,7 @@ describe('ToastService', () => {
     [
       'the blocked notice, icon in its own slot and no markup in the words',
       (t) => t.showHasBeenBlockedByToast(),
-      { ...base, message: 'لقد تم حجبك من قبل هذا المستخدم', color: 'danger', icon: 'ban' },
+      { ...base, message: 'لقد تم حجبك من قبل هذا المستخدم', color: 'danger', icon: BAN_ICON },
     ],
   ])('shows %s', async (_case, act, expected) => {
     await act(service);

@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { ban } from 'ionicons/icons';
 import { AppConstants } from '../config/app-constants';
 import { stripTags } from '../format/strip-tags';
 import { LogService } from '../log/log.service';
+import { OverlayControllers } from './overlay-controllers';
+
+/**
+ * The ban sign, as the ionicons file the build copies to assets/icons: this service comes with the
+ * first download, and an icon imported from 'ionicons/icons' there brings the whole icon set along.
+ */
+export const BAN_ICON = 'assets/icons/ban.svg';
 
 export interface ToastKeyOptions {
   color?: 'danger' | string;
@@ -19,13 +23,9 @@ export interface ToastTextOptions {
 /** Short notices that close by themselves. Their text is always plain text, never markup. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
-
-  constructor() {
-    addIcons({ ban });
-  }
 
   /** Shows the catalog text of `key`. */
   show(key: string, options: ToastKeyOptions = {}): Promise<void> {
@@ -35,7 +35,8 @@ export class ToastService {
   /** Shows a text already looked up, or received from the service, as it is. */
   async showText(text: string, options: ToastTextOptions = {}): Promise<void> {
     try {
-      const toast = await this.toastController.create({
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({
         message: text,
         duration: AppConstants.defaultToastDuration,
         position: 'bottom',
@@ -59,6 +60,6 @@ export class ToastService {
    */
   showHasBeenBlockedByToast(): Promise<void> {
     const words = stripTags(this.translate.instant('global.info.blocked')).trim();
-    return this.showText(words, { color: 'danger', icon: 'ban' });
+    return this.showText(words, { color: 'danger', icon: BAN_ICON });
   }
 }

@@ -1,21 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logOutOutline, paperPlaneOutline, pencilOutline } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
 import { ChatService } from '../../messaging/chat.service';
 import { LoadProfileService } from '../../profiles/load-profile.service';
 import { LoginService } from '../account/login.service';
@@ -25,12 +12,14 @@ import { AppConstants } from '../config/app-constants';
 import { EventService } from '../events/event.service';
 import { EventName, USER_TOKEN_CHECK, UserLoginPayload } from '../events/event-name';
 import { LoadingService } from '../feedback/loading.service';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ToastService } from '../feedback/toast.service';
 import { LogService } from '../log/log.service';
 import { CheckPasswordAlertService } from '../password-check/check-password-alert.service';
 import { getProfileInfo, ProfileInfo } from '../records/profile-info';
 import { User } from '../records/user';
 import { PlatformReadySteps } from '../shell/platform-ready-steps';
+import { MenuPanelComponent } from './menu-panel.component';
 
 /** Pages opened from the menu; leaving one of these for another page replaces it in the history. */
 const INFORMATION_PAGES = ['usage', 'privacy', 'policy', 'contact-us'];
@@ -42,19 +31,7 @@ const INFORMATION_PAGES = ['usage', 'privacy', 'policy', 'contact-us'];
  */
 @Component({
   selector: 'menu-component',
-  imports: [
-    TranslatePipe,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonFooter,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonAvatar,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [MenuPanelComponent],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,7 +47,7 @@ export class MenuComponent {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -85,7 +62,6 @@ export class MenuComponent {
   private loggingOut = false;
 
   constructor() {
-    addIcons({ pencilOutline, paperPlaneOutline, logOutOutline });
     const handles = [
       this.events.subscribe(EventName.USER__LOGIN, (payload) => void this.handleUserLogin(payload)),
       this.events.subscribe(USER_TOKEN_CHECK, () => void this.handleTokenCheck()),
@@ -143,7 +119,7 @@ export class MenuComponent {
     if (this.openingPasswordCheck || !this.mayAskForPassword()) return;
     this.openingPasswordCheck = true;
     try {
-      const top = await this.alerts.getTop();
+      const top = await (await this.overlays.alerts()).getTop();
       if (!top && this.mayAskForPassword()) await this.checkPasswordAlert.showAlert();
     } finally {
       this.openingPasswordCheck = false;
