@@ -12,6 +12,7 @@ import { EventName, UserLoginPayload } from '../events/event-name';
 import { ToastService } from '../feedback/toast.service';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { User } from '../records/user';
+import { captureConsole, ConsoleLine } from '../testing/console-capture';
 import { CheckPasswordAlertService } from './check-password-alert.service';
 
 const LOGIN_URL = ApiClient.getUrl('/user/login?');
@@ -46,18 +47,13 @@ describe('CheckPasswordAlertService', () => {
   let held: User | null;
   let toastShow: ReturnType<typeof vi.fn>;
   let steps: string[];
-  let consoleText: string[];
+  let consoleLines: ConsoleLine[];
 
   beforeEach(async () => {
     held = { ...HELD };
     steps = [];
-    consoleText = [];
+    consoleLines = captureConsole();
     toastShow = vi.fn(async () => undefined);
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        consoleText.push(args.map((arg) => (typeof arg === 'string' ? arg : safeJson(arg))).join(' '));
-      });
-    }
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([LoggingInterceptor])),
@@ -205,8 +201,8 @@ describe('CheckPasswordAlertService', () => {
     tapConfirm();
     answerLogin('success', { id: 42, email: HELD.email, token: 'renewed', password: TYPED });
     await vi.waitFor(() => expect(steps).toHaveLength(2));
-    expect(consoleText.length).toBeGreaterThan(0);
-    expect(consoleText.join('\n')).not.toContain(TYPED);
+    expect(consoleLines.length).toBeGreaterThan(0);
+    expect(consoleLines.map((line) => line.text).join('\n')).not.toContain(TYPED);
   });
 });
 
