@@ -148,17 +148,18 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     const params = this.searchParams() ?? {};
     this.searchParams.set(params);
     const searchRun = this.searchRun;
+    let answer: UserSearch | null = null;
     try {
-      const answer = await this.searchService.search(params, page);
-      if (searchRun === this.searchRun) {
-        this.takeResults(params, answer, 'append', pending);
-        return;
-      }
-      await this.endFirstLoadOverlay();
+      answer = await this.searchService.search(params, page);
     } catch {
-      await this.endFirstLoadOverlay();
+      // A failed page is handled as a dropped one.
+    }
+    if (answer && searchRun === this.searchRun) {
+      this.takeResults(params, answer, 'append', pending);
+      return;
     }
     // Dropped or failed: nothing is added, and the control may ask again on a later scroll.
+    await this.endFirstLoadOverlay();
     void pending?.complete();
   }
 
