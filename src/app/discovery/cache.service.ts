@@ -29,7 +29,6 @@ export class CacheService {
 
   /** Stores `value` under `key` with the current time, replacing what was there. */
   set<T>(key: string, value: T): Promise<void> {
-    const entry = new CacheEntry(value);
-    return this.storage.set(key, { value: entry.value, timestamp: entry.timestamp });
+    return this.storage.set(key, new CacheEntry(value));
   }
 }

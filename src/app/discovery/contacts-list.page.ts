@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -29,7 +29,9 @@ export abstract class ContactsListPage implements ViewDidEnter {
   /** Null until the first list arrives. */
   protected readonly users = signal<User[] | null>(null);
   /** The display record of each entry of `users`, same index. */
-  protected readonly profilesInfo = signal<ProfileInfo[]>([]);
+  protected readonly profilesInfo = computed<ProfileInfo[]>(() =>
+    (this.users() ?? []).map((user) => getProfileInfo(user)),
+  );
   readonly tab: ContactsTab | undefined = this.badges.getTab(this.getTabRoute());
   protected readonly isOnline = isOnline;
   private loadRunning = false;
@@ -57,19 +59,19 @@ export abstract class ContactsListPage implements ViewDidEnter {
     if (this.loadRunning) return;
     this.loadRunning = true;
     const first = this.users() === null;
+    if (first) await this.loading.start();
+    let list: User[] | null = null;
     try {
-      if (first) await this.loading.start();
-      const list = await this.fetchList();
-      if (first) await this.loading.stop();
-      this.users.set(list);
-      this.profilesInfo.set(list.map((user) => getProfileInfo(user)));
-      this.badges.setTabBadge(this.getTabRoute(), list.length);
+      list = await this.fetchList();
     } catch {
       // The list shown stays as it was; without one, only the heading shows until the next showing.
-      if (first) await this.loading.stop();
-    } finally {
-      this.loadRunning = false;
     }
+    if (first) await this.loading.stop();
+    if (list) {
+      this.users.set(list);
+      this.badges.setTabBadge(this.getTabRoute(), list.length);
+    }
+    this.loadRunning = false;
   }
 
   protected openProfileClickListener(user: User): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -57,7 +57,7 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
   /** Null before the first showing; an empty list from then on. */
   protected readonly users = signal<User[] | null>(null);
   /** The profile picture of each entry of `users`, same index. */
-  protected readonly pictures = signal<string[]>([]);
+  protected readonly pictures = computed(() => (this.users() ?? []).map((user) => getProfileInfo(user).prof));
   /** The last answer taken; null until one arrives. */
   protected readonly userSearch = signal<UserSearch | null>(null);
   /** The criteria further pages are asked with; null until the first request. */
@@ -96,7 +96,6 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     this.isLoading.set(true);
     const overlay = this.loading.start(this.translate.instant('global.loading.searchText'));
     this.users.set([]);
-    this.pictures.set([]);
     this.scrollDisabled.set(false);
     await overlay;
     await this.requestPage(1);
@@ -149,17 +148,18 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     const params = this.searchParams() ?? {};
     this.searchParams.set(params);
     const searchRun = this.searchRun;
+    let answer: UserSearch | null = null;
     try {
-      const answer = await this.searchService.search(params, page);
-      if (searchRun === this.searchRun) {
-        this.takeResults(params, answer, 'append', pending);
-        return;
-      }
-      await this.endFirstLoadOverlay();
+      answer = await this.searchService.search(params, page);
     } catch {
-      await this.endFirstLoadOverlay();
+      // A failed page is handled as a dropped one.
+    }
+    if (answer && searchRun === this.searchRun) {
+      this.takeResults(params, answer, 'append', pending);
+      return;
     }
     // Dropped or failed: nothing is added, and the control may ask again on a later scroll.
+    await this.endFirstLoadOverlay();
     void pending?.complete();
   }
 
@@ -174,14 +174,7 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     this.searchParams.set(criteria);
     this.userSearch.set(answer);
     const members = answer.data.data;
-    const pictures = members.map((member) => getProfileInfo(member).prof);
-    if (mode === 'replace') {
-      this.users.set(members);
-      this.pictures.set(pictures);
-    } else {
-      this.users.update((users) => [...(users ?? []), ...members]);
-      this.pictures.update((held) => [...held, ...pictures]);
-    }
+    this.users.update((users) => (mode === 'replace' ? members : [...(users ?? []), ...members]));
     void this.endFirstLoadOverlay();
     void pending?.complete();
   }

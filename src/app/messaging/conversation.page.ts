@@ -110,9 +110,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   /** The open composer was opened by the "redirect" parameter. */
   isRedirect = false;
 
-  protected readonly isRecipientSystemAccount = computed(
-    () => this.chatRecipient()?.email === this.systemAccountEmail,
-  );
+  protected readonly isRecipientSystemAccount = computed(() => this.chatRecipient()?.email === this.systemAccountEmail);
   protected readonly isOnline = computed(() => Boolean(this.chatRecipient()?.active));
   protected readonly lastSeenText = computed(() => toFormattedDate(this.chatRecipient()?.lastSeen));
   protected readonly partnerPicture = computed(() => this.chatRecipient()?.url || defaultProfileImage);
@@ -124,8 +122,6 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   /** Counts the showings, so that answers meant for an earlier one are dropped. */
   private showing = 0;
   private redirect: string | null = null;
-  private blockedArrived = false;
-  private blockedByArrived = false;
   private composing = false;
   private composerWindow: HTMLIonModalElement | null = null;
   /** Between the screen's enter and leave events; a composer still being prepared when it is left never opens. */
@@ -155,8 +151,6 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     this.redirect = params.get('redirect');
     this.isRecipientBlocked = true;
     this.isBlockedByRecipient = false;
-    this.blockedArrived = false;
-    this.blockedByArrived = false;
     if (recipient.recipientId === null) {
       this.log.error('Conversation opened without a partner');
       return;
@@ -253,32 +247,29 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     if (partnerId !== null && partnerId !== undefined) void this.getConversation(partnerId);
   }
 
+  /** The redirect waits for both lists, whichever comes first; a failed one leaves it unresolved. */
   private loadBlockLists(partnerId: number, showing: number): void {
+    const current = () => showing === this.showing;
     const holdsPartner = (list: User[]) => list.some((member) => member.id === partnerId);
-    this.contactsService.getBlocked().then(
-      (list) => {
-        if (showing !== this.showing) return;
-        this.isRecipientBlocked = holdsPartner(list);
-        this.blockedArrived = true;
-        this.resolveRedirect();
+    const blocked = this.contactsService.getBlocked().then((list) => {
+      if (current()) this.isRecipientBlocked = holdsPartner(list);
+    });
+    const blockedBy = this.contactsService.getBlockedMe().then((list) => {
+      if (current()) this.isBlockedByRecipient = holdsPartner(list);
+    });
+    blocked.catch((error: unknown) => this.log.warning('Blocked list not loaded', error));
+    blockedBy.catch((error: unknown) => this.log.warning('Blocked-by list not loaded', error));
+    Promise.all([blocked, blockedBy]).then(
+      () => {
+        if (current()) this.resolveRedirect();
       },
-      (error: unknown) => this.log.warning('Blocked list not loaded', error),
-    );
-    this.contactsService.getBlockedMe().then(
-      (list) => {
-        if (showing !== this.showing) return;
-        this.isBlockedByRecipient = holdsPartner(list);
-        this.blockedByArrived = true;
-        this.resolveRedirect();
-      },
-      (error: unknown) => this.log.warning('Blocked-by list not loaded', error),
+      () => undefined,
     );
   }
 
-  /** Acts once both block lists are in, whichever came first. */
   private resolveRedirect(): void {
     const redirect = this.redirect;
-    if (!redirect || !this.blockedArrived || !this.blockedByArrived) return;
+    if (!redirect) return;
     this.redirect = null;
     if (this.isRecipientBlocked || this.isBlockedByRecipient) {
       this.navController.back();
@@ -318,9 +309,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
    */
   private async showSendModal(composer: Composer, chatRecipient: ChatRecipient): Promise<void> {
     const component =
-      composer === 'text'
-        ? (await import('./text.page')).TextPage
-        : (await import('./record.page')).RecordPage;
+      composer === 'text' ? (await import('./text.page')).TextPage : (await import('./record.page')).RecordPage;
     if (!this.shown) return;
     const nameKey = composer === 'text' ? 'pageTextMessage.title' : 'pageConversation.sendVoice';
     const modal = await this.modalController.create({

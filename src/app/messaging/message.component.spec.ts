@@ -111,6 +111,11 @@ describe('MessageComponent layout', () => {
     fixture.componentRef.setInput('message', { id: 1, body: 'x', created_at: 'later' });
     await fixture.whenStable();
     expect(element.querySelector('.time')?.textContent).toBe('');
+    // A reload's record with the same time and another text redraws the text only.
+    fixture.componentRef.setInput('message', { id: 1, body: 'a <b>new</b> text', created_at: 'later' });
+    await fixture.whenStable();
+    expect(element.querySelector('.body')?.textContent).toBe('a new text');
+    expect(element.querySelector('.time')?.textContent).toBe('');
   });
 
   it.each([

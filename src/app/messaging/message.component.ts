@@ -55,11 +55,14 @@ export class MessageComponent implements OnInit, OnDestroy {
 
   protected readonly isVoice = computed(() => Number(this.message().is_voice) === 1);
   protected readonly isRead = computed(() => Boolean(Number(this.message().is_read)));
+  // A reload hands every bubble a new record; read apart, its unchanged fields are not worked on again.
+  private readonly body = computed(() => this.message().body);
+  private readonly createdAt = computed(() => this.message().created_at);
   protected readonly text = computed(() => {
-    const body = this.message().body;
+    const body = this.body();
     return typeof body === 'string' ? stripTags(body) : '';
   });
-  protected readonly time = computed(() => toFormattedDate(this.message().created_at));
+  protected readonly time = computed(() => toFormattedDate(this.createdAt()));
   protected readonly deliveryLabel = computed(() =>
     this.translate.instant(this.isRead() ? 'pageConversation.read' : 'pageConversation.delivered'),
   );

@@ -80,22 +80,20 @@ export abstract class SendPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Sends under the overlay the caller has shown. A sent message closes the window; a failed one
-   * keeps it, with what the member wrote and Send enabled again, and says so, so that nothing is
-   * lost unnoticed.
+   * Sends under the overlay and the sending state the caller has set. A sent message closes the
+   * window; a failed one keeps it, with what the member wrote and Send enabled again, and says so,
+   * so that nothing is lost unnoticed.
    */
   protected async send(params: SendMessageParams, isVoice: boolean): Promise<void> {
-    this.isSending.set(true);
+    let sent = true;
     try {
       await this.chatService.sendMessage(params, isVoice);
     } catch {
-      await this.loading.stop();
-      this.isSending.set(false);
-      await this.toast.show('global.failed.sendText', { color: 'danger' });
-      return;
+      sent = false;
     }
     await this.loading.stop();
     this.isSending.set(false);
-    await this.goBack();
+    if (sent) await this.goBack();
+    else await this.toast.show('global.failed.sendText', { color: 'danger' });
   }
 }

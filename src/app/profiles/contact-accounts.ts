@@ -9,13 +9,6 @@ export type ContactWayReader = (entry: ContactEntry) => unknown;
 export const byWayId: ContactWayReader = (entry) => entry.way_id;
 export const byContactWay: ContactWayReader = (entry) => entry.contact_way?.id;
 
-const channels = new Set<unknown>([
-  ContactType.WHATSAPP,
-  ContactType.FACEBOOK,
-  ContactType.SNAPCHAT,
-  ContactType.INSTAGRAM,
-]);
-
 /**
  * Walks the entries in list order: a later entry of one channel overwrites an earlier one, and
  * entries of other channels, or without a text account, are skipped.
@@ -27,7 +20,7 @@ export function readContactAccounts(contacts: unknown, wayOf: ContactWayReader):
     if (typeof entry !== 'object' || entry === null) continue;
     const way = wayOf(entry as ContactEntry);
     const value = (entry as ContactEntry).value;
-    if (channels.has(way) && typeof value === 'string') accounts[way as ContactType] = value;
+    if (knownChannels.has(way) && typeof value === 'string') accounts[way as ContactType] = value;
   }
   return accounts;
 }
@@ -70,3 +63,6 @@ export const contactChannels: readonly ContactChannel[] = [
     icon: 'logo-whatsapp',
   },
 ];
+
+/** The channels an account is read for: those the screens list. */
+const knownChannels = new Set<unknown>(contactChannels.map(({ type }) => type));

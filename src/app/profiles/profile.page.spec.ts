@@ -101,6 +101,25 @@ describe('ProfilePage', () => {
     expect(page.whatsApp()).toBe('+2');
   });
 
+  it('fills each contact field from its own channel only', async () => {
+    const contacts = [
+      { way_id: 6, value: 'insta' },
+      { way_id: 3, value: 'fb' },
+      { way_id: 5, value: 'snap' },
+      { way_id: 1, value: '+1' },
+      { way_id: 2, value: 'other' },
+    ];
+    const { page } = setUp('42', { ...omar, contacts });
+    await page.ionViewWillEnter();
+    await settle();
+    expect([page.instagram(), page.facebook(), page.snapChat(), page.whatsApp()]).toEqual([
+      'insta',
+      'fb',
+      'snap',
+      '+1',
+    ]);
+  });
+
   it('a failed load hides the overlay and keeps what was shown', async () => {
     const { page, steps, loadProfile } = setUp('42');
     await page.ionViewWillEnter();

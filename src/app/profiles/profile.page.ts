@@ -106,7 +106,11 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
 
   readonly userId = signal(0);
   readonly info = signal<User | null>(null);
-  readonly profileInfo = signal<ProfileInfo | undefined>(undefined);
+  /** The loaded record's display data, in the normal view. */
+  readonly profileInfo = computed((): ProfileInfo | undefined => {
+    const info = this.info();
+    return info ? getProfileInfo(info) : undefined;
+  });
   readonly isFavorite = signal(false);
   readonly isBlocked = signal(false);
   readonly isBlockedBy = signal(false);
@@ -138,26 +142,23 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
   protected readonly selfDesc = computed(() => textOf(this.info()?.self_desc));
   protected readonly showsNotice = computed(() => {
     const info = this.info();
-    return (
-      !!info &&
-      !!this.profileInfo() &&
-      (isSet(info.is_pending) || isSet(info.changed_contacts) || isSet(info.changed_desc))
-    );
+    return !!info && (isSet(info.is_pending) || isSet(info.changed_contacts) || isSet(info.changed_desc));
   });
   protected readonly informationRows = computed(() => informationRows(this.info()));
-  protected readonly contactRows = computed(() => {
-    if (!hasEntries(this.info()?.contacts)) return [];
-    const accounts: Record<ContactType, string | undefined> = {
-      [ContactType.WHATSAPP]: this.whatsApp(),
-      [ContactType.FACEBOOK]: this.facebook(),
-      [ContactType.SNAPCHAT]: this.snapChat(),
-      [ContactType.INSTAGRAM]: this.instagram(),
-    };
-    return contactChannels.flatMap((channel): ContactRow[] => {
-      const account = accounts[channel.type];
+  /** The account field of each contact channel: a load fills them, the contact rows read them. */
+  private readonly accountFields: Readonly<Record<ContactType, WritableSignal<string | undefined>>> = {
+    [ContactType.WHATSAPP]: this.whatsApp,
+    [ContactType.FACEBOOK]: this.facebook,
+    [ContactType.SNAPCHAT]: this.snapChat,
+    [ContactType.INSTAGRAM]: this.instagram,
+  };
+  /** Drawn only under `hasContacts`. */
+  protected readonly contactRows = computed(() =>
+    contactChannels.flatMap((channel): ContactRow[] => {
+      const account = this.accountFields[channel.type]();
       return account ? [{ channel, account }] : [];
-    });
-  });
+    }),
+  );
   protected readonly hasContacts = computed(() => hasEntries(this.info()?.contacts));
 
   constructor() {
@@ -283,21 +284,14 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
     this.fillContacts(user);
     void this.loading.stop();
     this.info.set(user);
-    this.profileInfo.set(getProfileInfo(user));
   }
 
   /** A load sets the accounts it finds and never clears one. */
   private fillContacts(user: User): void {
     const accounts = readContactAccounts(user.contacts, byWayId);
-    const fields: [ContactType, WritableSignal<string | undefined>][] = [
-      [ContactType.WHATSAPP, this.whatsApp],
-      [ContactType.FACEBOOK, this.facebook],
-      [ContactType.INSTAGRAM, this.instagram],
-      [ContactType.SNAPCHAT, this.snapChat],
-    ];
-    for (const [type, field] of fields) {
+    for (const { type } of contactChannels) {
       const account = accounts[type];
-      if (account !== undefined) field.set(account);
+      if (account !== undefined) this.accountFields[type].set(account);
     }
   }
 
