@@ -1,4 +1,5 @@
-import { Message, parseServerTime } from './message.model';
+import { parseServerDate } from '../core/format/parse-server-date';
+import { Message } from './message.model';
 
 /**
  * The messages of a collection as the service sends it (an array, or an object whose member values
@@ -10,7 +11,7 @@ export function toSortedMessages(collection: unknown): Message[] | undefined {
   if (typeof collection !== 'object' || collection === null) return undefined;
   const entries: unknown[] = Array.isArray(collection) ? collection : Object.values(collection);
   const messages = entries.filter((entry): entry is Message => typeof entry === 'object' && entry !== null);
-  for (const message of messages) message.createdAtDate = parseServerTime(message.created_at);
+  for (const message of messages) message.createdAtDate = parseServerDate(message.created_at);
   return messages.sort(byCreatedAt);
 }
 

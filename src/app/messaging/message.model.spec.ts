@@ -1,4 +1,5 @@
-import { messageFromParams, parseServerTime, toServerTime } from './message.model';
+import { parseServerDate } from '../core/format/parse-server-date';
+import { messageFromParams, toServerTime } from './message.model';
 
 describe('messageFromParams', () => {
   it.each([
@@ -14,20 +15,8 @@ describe('messageFromParams', () => {
   });
 });
 
-describe('parseServerTime', () => {
-  it('reads the service form as local wall-clock time', () => {
-    expect(parseServerTime('2026-03-05 17:07:00')).toEqual(new Date(2026, 2, 5, 17, 7, 0));
-    expect(toServerTime(parseServerTime('2025-12-31 23:59:59') as Date)).toBe('2025-12-31 23:59:59');
-  });
-
-  it.each<[string, unknown]>([
-    ['an ISO time', '2026-03-05T17:07:00Z'],
-    ['words', 'yesterday'],
-    ['the 30th of February', '2026-02-30 10:00:00'],
-    ['hour 25', '2026-03-05 25:00:00'],
-    ['null', null],
-    ['a number', 1700000000],
-  ])('gives nothing for %s', (_case, input) => {
-    expect(parseServerTime(input)).toBeUndefined();
+describe('toServerTime', () => {
+  it('writes the form the service reads back', () => {
+    expect(toServerTime(parseServerDate('2025-12-31 23:59:59') as Date)).toBe('2025-12-31 23:59:59');
   });
 });

@@ -35,19 +35,6 @@ export function messageFromParams(params: SendMessageParams, isVoice: boolean, n
   };
 }
 
-const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** Reads "YYYY-MM-DD HH:mm:ss" as a local time; anything else, or a date that does not exist, gives undefined. */
-export function parseServerTime(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = SERVER_TIME.exec(text);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  const exists = date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hour;
-  return exists && !Number.isNaN(date.getTime()) ? date : undefined;
-}
-
 /** A local time in the service's form "YYYY-MM-DD HH:mm:ss". */
 export function toServerTime(date: Date): string {
   const two = (value: number) => String(value).padStart(2, '0');

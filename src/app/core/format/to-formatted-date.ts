@@ -1,10 +1,10 @@
+import { parseServerDate } from './parse-server-date';
+
 /** How the members' service writes a time: local time, no zone. */
 export const serverDateFormat = 'YYYY-MM-DD HH:mm:ss';
 
 /** Locale whose digits and morning/evening marker the app shows. */
 export const DISPLAY_LOCALE = 'ar-LB';
-
-const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 type PartName = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'dayPeriod';
 
@@ -29,24 +29,6 @@ function toDate(value: string | number | Date | null | undefined): Date | undefi
   if (typeof value === 'number') return Number.isFinite(value) ? validDate(new Date(value)) : undefined;
   if (value instanceof Date) return validDate(value);
   return undefined;
-}
-
-function parseServerDate(text: string): Date | undefined {
-  const match = SERVER_DATE.exec(text.trim());
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
-  const date = new Date(2000, 0, 1, hour, minute, second);
-  // setFullYear keeps years below 100 literal, where the constructor would move them to the 1900s.
-  date.setFullYear(year, month - 1, day);
-  // Out-of-range fields roll over silently in Date; a rolled-over field means the text was not a real time.
-  const same =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute &&
-    date.getSeconds() === second;
-  return same ? date : undefined;
 }
 
 function validDate(date: Date): Date | undefined {
