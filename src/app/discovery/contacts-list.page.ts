@@ -9,7 +9,7 @@ import { User } from '../core/records/user';
 import { ContactsTab } from './contacts-tab';
 import { ContactsTabBadgesService } from './contacts-tab-badges.service';
 import { ContactsService } from './contacts.service';
-import { isOnline } from './is-online';
+import { isOnline } from '../core/records/is-online';
 
 /** Accent colour roles of the list family. */
 export type ContactsListColor = 'primary' | 'secondary' | 'warning';

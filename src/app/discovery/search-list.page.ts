@@ -16,7 +16,7 @@ import { LogService } from '../core/log/log.service';
 import { getProfileInfo } from '../core/records/profile-info';
 import { User } from '../core/records/user';
 import { DeepSearchResult } from './deep-search-result';
-import { isOnline } from './is-online';
+import { isOnline } from '../core/records/is-online';
 import { OnlineStatusComponent } from './online-status.component';
 import { SearchParams } from './search-params';
 import { SearchService } from './search.service';

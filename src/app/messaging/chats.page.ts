@@ -15,6 +15,7 @@ import { AppConstants } from '../core/config/app-constants';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
+import { isOnline } from '../core/records/is-online';
 import { Chat } from './chat.model';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
@@ -77,7 +78,7 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
   }
 
   protected isOnline(chat: Chat): boolean {
-    return Boolean(chat.sender.is_active);
+    return isOnline(chat.sender);
   }
 
   /** The marker goes at once, though the service may still count the chat unread until the next load. */

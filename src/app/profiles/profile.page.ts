@@ -37,7 +37,9 @@ import { ToastService } from '../core/feedback/toast.service';
 import { toFormattedDate } from '../core/format/to-formatted-date';
 import { LogService } from '../core/log/log.service';
 import { ContactType } from '../core/records/contact-type';
+import { isOnline } from '../core/records/is-online';
 import { getProfileInfo, ProfileInfo } from '../core/records/profile-info';
+import { isFlagSet } from '../core/records/service-flag';
 import { User } from '../core/records/user';
 import { ButtonBackComponent } from '../core/widgets/button-back.component';
 import { InfoBoxComponent } from '../core/widgets/info-box.component';
@@ -125,7 +127,7 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
   readonly isFavoriteRequesting = signal(false);
 
   protected readonly isOtherMember = computed(() => this.userId() !== 0 && this.info() !== null);
-  protected readonly isMessagingDisabled = computed(() => this.isBlocked() || isSet(this.info()?.is_pending));
+  protected readonly isMessagingDisabled = computed(() => this.isBlocked() || isFlagSet(this.info()?.is_pending));
   protected readonly coverSrc = computed(() => {
     const cover = this.profileInfo()?.cover;
     return this.isCoverImgLoaded() && cover ? cover : loadingBackgroundImage;
@@ -135,14 +137,14 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
   protected readonly status = computed(() => {
     const info = this.info();
     if (!info) return null;
-    return isSet(info.is_active)
+    return isOnline(info)
       ? { online: true, lastSeen: '' }
       : { online: false, lastSeen: toFormattedDate(info.last_seen) };
   });
   protected readonly selfDesc = computed(() => textOf(this.info()?.self_desc));
   protected readonly showsNotice = computed(() => {
     const info = this.info();
-    return !!info && (isSet(info.is_pending) || isSet(info.changed_contacts) || isSet(info.changed_desc));
+    return !!info && (isFlagSet(info.is_pending) || isFlagSet(info.changed_contacts) || isFlagSet(info.changed_desc));
   });
   protected readonly informationRows = computed(() => informationRows(this.info()));
   /** The account field of each contact channel: a load fills them, the contact rows read them. */
@@ -264,7 +266,7 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
         name: info?.name,
         url: this.profileInfo()?.prof,
         email: info?.email,
-        active: isSet(info?.is_active) ? 1 : 0,
+        active: info && isOnline(info) ? 1 : 0,
         lastSeen: info?.last_seen,
         redirect,
       },
@@ -320,13 +322,6 @@ export function readMemberId(param: string | null): number {
 }
 
 /** True, or a number other than 0 (also as text), as the service marks a flag. */
-function isSet(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number' || typeof value === 'string')
-    return value !== '' && Number(value) !== 0 && !Number.isNaN(Number(value));
-  return false;
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
