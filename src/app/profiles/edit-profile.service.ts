@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { ApiClient } from '../core/api/api-client';
 import { Operations } from '../core/api/operations';
+import { acceptedReply } from '../core/api/response-envelope';
+import { isRecordObject } from '../core/records/is-record-object';
 import { User } from '../core/records/user';
 import { UserUpdateParam } from './user-update-param';
 
@@ -10,10 +12,8 @@ export class EditProfileService extends ApiClient {
   /** Sends the whole record; an empty `children` text goes as null, in the record itself. Yields the updated member. */
   async editProfile(param: UserUpdateParam): Promise<User> {
     if (param.children === '') param.children = null;
-    const reply = await this.post<User>(Operations.editProfile.path(), param);
-    const user = reply?.data;
-    if (reply?.success === false) throw new Error(`refused: ${reply.message}`);
-    if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+    const user = acceptedReply(await this.post<User>(Operations.editProfile.path(), param))?.data;
+    if (!isRecordObject<User>(user)) {
       throw new Error('edit reply carries no member record');
     }
     return user;
@@ -21,8 +21,6 @@ export class EditProfileService extends ApiClient {
 
   /** Makes the uploaded picture `id` the profile picture. */
   async setProfilePicture(id: number): Promise<unknown> {
-    const reply = await this.post<unknown>(Operations.setProfilePicture.path(id));
-    if (reply?.success === false) throw new Error(`refused: ${reply.message}`);
-    return reply?.data;
+    return acceptedReply(await this.post<unknown>(Operations.setProfilePicture.path(id)))?.data;
   }
 }

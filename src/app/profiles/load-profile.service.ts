@@ -3,6 +3,7 @@ import { ApiClient } from '../core/api/api-client';
 import { Operations } from '../core/api/operations';
 import { AppConfig } from '../core/auth/app-config';
 import { LogService } from '../core/log/log.service';
+import { isRecordObject } from '../core/records/is-record-object';
 import { User } from '../core/records/user';
 
 /** Fetches member records: the signed-in member's own, which also refreshes the login state, or another's by id. */
@@ -16,7 +17,7 @@ export class LoadProfileService extends ApiClient {
     const own = !(id > 0);
     const reply = await this.get<User>(own ? Operations.userInfo.path() : Operations.singleUser.path(id));
     const user = reply?.data;
-    if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+    if (!isRecordObject<User>(user)) {
       throw new Error('profile reply carries no member record');
     }
     if (own) {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { Operations } from '../api/operations';
 import { ResponseEnvelope } from '../api/response-envelope';
+import { isRecordObject } from '../records/is-record-object';
 import { UserLoginParam, UserRegisterParam } from '../records/device-param';
 import { User } from '../records/user';
 
@@ -88,7 +89,7 @@ export class LoginService extends ApiClient {
 
 /** A member record that carries a token to log in with. */
 function isLoggedInMember(data: unknown): data is User {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  if (!isRecordObject(data)) return false;
   const token = (data as { token?: unknown }).token;
   return typeof token === 'string' && token !== '';
 }

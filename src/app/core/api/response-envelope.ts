@@ -4,3 +4,9 @@ export interface ResponseEnvelope<T = unknown> {
   data: T;
   message: string;
 }
+
+/** A reply that says it was refused is a failure, so that no screen shows a change the service did not make. */
+export function acceptedReply<T>(reply: ResponseEnvelope<T>): ResponseEnvelope<T> {
+  if (reply?.success === false) throw new Error(`refused: ${reply.message}`);
+  return reply;
+}

@@ -4,6 +4,7 @@ import { EventName } from '../events/event-name';
 import { LogService } from '../log/log.service';
 import { AppInfoAdapter } from '../platform/app-info.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
+import { isRecordObject } from '../records/is-record-object';
 import { User } from '../records/user';
 import { StorageKeys, StorageService } from '../storage/storage.service';
 import { isTokenValid } from './token-expiry';
@@ -46,7 +47,7 @@ export class AppConfig {
 
   private async runLoad(reportDone: () => void): Promise<void> {
     const stored = await this.storage.get<User>(StorageKeys.user);
-    this.userRecord.set(isUserRecord(stored) ? stored : null);
+    this.userRecord.set(isRecordObject<User>(stored) ? stored : null);
     if (!this.platform.isMobile()) reportDone();
     const info = await this.appInfo.getInfo();
     this.version = info.version;
@@ -114,8 +115,4 @@ export class AppConfig {
   getPackageName(): string {
     return this.packageName;
   }
-}
-
-function isUserRecord(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,10 +1,8 @@
+import { isRecordObject } from '../records/is-record-object';
+
 /** A message catalog as loaded from its JSON file: nested members whose leaves are texts. */
 export interface CatalogTree {
   readonly [member: string]: CatalogTree | string;
-}
-
-function isTree(node: unknown): node is CatalogTree {
-  return typeof node === 'object' && node !== null && !Array.isArray(node);
 }
 
 /**
@@ -17,7 +15,7 @@ export function lookUpCatalogText(catalog: unknown, key: string): string | undef
   let node: unknown = catalog;
   let index = 0;
   while (index < parts.length) {
-    if (!isTree(node)) {
+    if (!isRecordObject<CatalogTree>(node)) {
       return undefined;
     }
     const tree: CatalogTree = node;

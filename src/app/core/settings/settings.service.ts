@@ -3,6 +3,7 @@ import { ApiClient } from '../api/api-client';
 import { Operations } from '../api/operations';
 import { AppConfig } from '../auth/app-config';
 import { LogService } from '../log/log.service';
+import { isRecordObject } from '../records/is-record-object';
 import { NamedItem } from '../records/named-item';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { ForceUpdateService } from './force-update.service';
@@ -65,7 +66,7 @@ export class SettingsService extends ApiClient {
 
 /** A reply without a record is a failure; a missing list becomes an empty one so that no form breaks. */
 function readSettings(data: unknown): Settings {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+  if (!isRecordObject(data)) {
     throw new Error('settings reply carries no settings record');
   }
   const record = data as Partial<Settings>;
@@ -76,7 +77,7 @@ function readSettings(data: unknown): Settings {
     countries: listOf(record.countries),
     interests: listOf(record.interests),
     maritalStatus: listOf(record.maritalStatus),
-    config: typeof config === 'object' && config !== null && !Array.isArray(config) ? config : null,
+    config: isRecordObject(config) ? config : null,
   };
 }
 
