@@ -8,6 +8,12 @@ let defined: Promise<void> | undefined;
  */
 export function definePwaElements(): Promise<void> {
   if (Capacitor.isNativePlatform()) return Promise.resolve();
-  defined ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) => defineCustomElements(window));
+  // A failed download is forgotten, so that the next use tries again instead of failing for the rest of the run.
+  defined ??= import('@ionic/pwa-elements/loader')
+    .then(({ defineCustomElements }) => defineCustomElements(window))
+    .catch((error: unknown) => {
+      defined = undefined;
+      throw error;
+    });
   return defined;
 }
