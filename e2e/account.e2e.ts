@@ -1,11 +1,12 @@
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
 import { expectToast, tapAlertButton } from './support/notices';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
-import { readStore, storeKeys } from './support/stored-member';
+import { readStore, seedStore, storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
 
@@ -44,15 +45,6 @@ async function fillRegistration(page: Page, values: { name: string; email: strin
   await page.locator('ion-input[formcontrolname="password"] input').fill(values.password);
   await choose(page, 'gender', 'أنثى');
   await choose(page, 'age');
-}
-
-/** Requests to one path of the members' service, as the page sends them. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/hanivo/v1${path}`) seen.push(request);
-  });
-  return seen;
 }
 
 test.describe('sign-in screen', () => {
@@ -188,12 +180,7 @@ test.describe('side menu and the login lifecycle', () => {
     const { user } = await control.mintToken(layla.email, 3600);
     // Same claims, broken signature: the service answers 405 token_invalid.
     const forged = { ...user, token: `${user.token.slice(0, -4)}AAAA` };
-    await page.addInitScript((record) => {
-      if (!sessionStorage.getItem('forged')) {
-        sessionStorage.setItem('forged', '1');
-        localStorage.setItem('hanivo.user', record);
-      }
-    }, JSON.stringify(forged));
+    await seedStore(page, { user: JSON.stringify(forged) });
     // The chats list's own first request gets the refusal.
     await page.goto('/home/chats');
     await expect(page).toHaveURL(/\/sign-in$/);

@@ -2,18 +2,18 @@ import { expectAccessible } from './support/axe';
 import {
   gridCells,
   gridNames,
-  SignedInApi,
   overlay,
   overlayGone,
-  requestsTo,
   scrollGridToEnd,
   snapWithSheet,
   visitOwnProfileAndBack,
-  signedInWithoutAds,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
+import { signedInWithoutAds } from './support/profiles';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, InjectedFault } from './support/service-control';
+import { SignedInApi } from './support/signed-in-api';
 import { Page } from '@playwright/test';
 
 const { layla } = demoAccounts;

@@ -10,11 +10,11 @@ import {
   isScrolledToEnd,
   openChat,
   pageNow,
-  requestsTo,
   unreadBadge,
   unreadMarker,
 } from './support/messaging';
 import { expectToast } from './support/notices';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, seededAccounts } from './support/service-control';
 
@@ -118,14 +118,18 @@ test.describe('conversation', () => {
     await openChat(page, omar.name);
     const shown = await bubbles(page).count();
     // Marks the bubbles on screen, to tell afterwards whether the reload kept them or drew them anew.
-    await bubbles(page).evaluateAll((elements) => elements.forEach((element) => ((element as { kept?: boolean }).kept = true)));
+    await bubbles(page).evaluateAll((elements) =>
+      elements.forEach((element) => ((element as { kept?: boolean }).kept = true)),
+    );
     await control.sendMessage({ fromEmail: omar.email, toEmail: layla.email, subject: 'جديد', body: 'وصلت للتو' });
     await page.clock.fastForward(POLL);
     await expectToast(page, 'رسالة جديدة');
     await expect(bubbles(page)).toHaveCount(shown + 1);
     await expect(bubbles(page).last()).toContainText('وصلت للتو');
     await expect.poll(() => isScrolledToEnd(page)).toBe(true);
-    const kept = await bubbles(page).evaluateAll((elements) => elements.map((element) => (element as { kept?: boolean }).kept === true));
+    const kept = await bubbles(page).evaluateAll((elements) =>
+      elements.map((element) => (element as { kept?: boolean }).kept === true),
+    );
     expect(kept).toEqual([...Array(shown).fill(true), false]);
   });
 
@@ -172,7 +176,11 @@ test.describe('conversation', () => {
     const own = await bubbleMargins(sent);
     expect(own.right).toBeLessThan(20);
     expect(own.left).toBeGreaterThan(own.right);
-    const received = await bubbleMargins(bubbles(page).filter({ hasNot: page.locator('.delivery') }).last());
+    const received = await bubbleMargins(
+      bubbles(page)
+        .filter({ hasNot: page.locator('.delivery') })
+        .last(),
+    );
     expect(received.left).toBeLessThan(20);
     expect(received.right).toBeGreaterThan(received.left);
   });

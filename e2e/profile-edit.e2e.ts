@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { signedInAs } from './support/member-area';
 import { expectToast } from './support/notices';
 import {
   editScreen,
@@ -11,7 +10,7 @@ import {
   pngOf,
   profileScreen,
   queryOf,
-  withoutInterstitials,
+  signedInWithoutAds,
 } from './support/profiles';
 import { snap } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
@@ -23,8 +22,7 @@ const field = (page: Page, name: string) =>
   editScreen(page).locator(`:is(ion-select, ion-textarea, ion-input, ion-toggle)[name="${name}"]`);
 
 async function openEditScreen(page: Page, control: ServiceControl, email: string, name: string): Promise<void> {
-  await withoutInterstitials(page);
-  await signedInAs(page, control, email);
+  await signedInWithoutAds(page, control, email);
   await page.goto('/home/edit-profile');
   await expect(editScreen(page).locator('ion-title')).toHaveText(name);
   await expect(field(page, 'age')).toBeVisible();

@@ -2,9 +2,12 @@ import { Locator, Page } from '@playwright/test';
 import { ServiceControl } from './service-control';
 import { seedStore } from './stored-member';
 
-/** Starts the app with a member already signed in, as after an earlier login. */
-export async function signedInAs(page: Page, control: ServiceControl, email: string): Promise<string> {
-  const { user, token } = await control.mintToken(email, 3600);
+/**
+ * Starts the app with a member already signed in, as after an earlier login, with a token that
+ * lives `seconds` (negative: already expired).
+ */
+export async function signedInAs(page: Page, control: ServiceControl, email: string, seconds = 3600): Promise<string> {
+  const { user, token } = await control.mintToken(email, seconds);
   await seedStore(page, { user: JSON.stringify(user) });
   return token;
 }
