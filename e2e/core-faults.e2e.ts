@@ -6,8 +6,7 @@ import { expectToast, tapAlertButton } from './support/notices';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
-import { failStoreWrites } from './support/failing-store';
-import { readStore, storeKeys } from './support/stored-member';
+import { failStoreWrites, readStore, storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
 
