@@ -1,24 +1,15 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
+import { chatsShown, openSideMenu, signedInAs, tapMenuEntry } from './support/member-area';
 import { expectToast, tapAlertButton } from './support/notices';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
+import { loginField, logIn } from './support/sign-in';
 import { demoAccounts } from './support/service-control';
 import { readStore, seedStore, storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
-
-function loginField(page: Page, name: 'loginEmail' | 'loginPassword') {
-  return page.locator(`ion-input[name="${name}"] input`);
-}
-
-async function logIn(page: Page, login: string, password: string): Promise<void> {
-  await loginField(page, 'loginEmail').fill(login);
-  await loginField(page, 'loginPassword').fill(password);
-  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
-}
 
 /** The registration's choices, by the label they show. */
 const CHOICES = { gender: 'الجنس *', age: 'الفئة العمرية *' };
@@ -170,8 +161,7 @@ test.describe('side menu and the login lifecycle', () => {
     await signedInAs(page, control, layla.email);
     await control.injectFault({ operation: 'logout', drop: true });
     await page.goto('/home/chats');
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await tapMenuEntry(page, 'تسجيل الخروج');
     await expect(page).toHaveURL(/\/sign-in$/);
     expect(await storeKeys(page)).toEqual([]);
   });
@@ -194,8 +184,7 @@ test.describe('password re-check after the token expired', () => {
     await page.goto('/home/chats');
     await chatsShown(page);
     await control.expireToken(layla.email);
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
+    await tapMenuEntry(page, 'تعديل بياناتي');
     const prompt = page.locator('ion-alert');
     await expect(prompt.locator('input[type="password"]')).toBeVisible();
     return prompt;
@@ -225,8 +214,7 @@ test.describe('password re-check after the token expired', () => {
     expect(after).toBeTruthy();
     expect(after).not.toBe(before);
     const infoRequests = requestsTo(page, '/user/info');
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
+    await tapMenuEntry(page, 'تعديل بياناتي');
     await expect(page).toHaveURL(/\/home\/edit-profile$/);
     expect(await infoRequests[0].headerValue('authorization')).toBe(`Bearer ${after}`);
   });

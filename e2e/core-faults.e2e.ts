@@ -1,25 +1,14 @@
-import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
+import { chatsShown, openSideMenu, signedInAs, tapMenuEntry } from './support/member-area';
 import { expectToast, tapAlertButton } from './support/notices';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
+import { logIn } from './support/sign-in';
 import { demoAccounts } from './support/service-control';
 import { failStoreWrites, readStore, storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
-
-async function logIn(page: Page, login: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="loginEmail"] input').fill(login);
-  await page.locator('ion-input[name="loginPassword"] input').fill(password);
-  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
-}
-
-async function tapMenuEntry(page: Page, name: string): Promise<void> {
-  await openSideMenu(page);
-  await page.locator('ion-menu').getByRole('button', { name }).click();
-}
 
 test.describe('a token that runs out during a session', () => {
   test('the next request asks for the password once, and confirming it goes on without the old token', async ({

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { contactField, emailFeedback, expectContactForm, fillContactForm, sendButton } from './support/contact-form';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs } from './support/member-area';
+import { signedInAs, tapMenuEntry } from './support/member-area';
 import { tapAlertButton } from './support/notices';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
@@ -135,8 +135,7 @@ test.describe('contact form for a signed-in member', () => {
     const sent = contactRequests(page);
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'إتصل بالإدارة' }).click();
+    await tapMenuEntry(page, 'إتصل بالإدارة');
     await expect(page).toHaveURL(/\/home\/contact-us$/);
     await expectContactForm(page, empty);
 

@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs, tab } from './support/member-area';
+import { signedInAs, tab, tapMenuEntry } from './support/member-area';
 import {
   bubbleMargins,
   bubbles,
@@ -100,8 +100,7 @@ test.describe('unread polling and the chats list', () => {
     await expect(chatLine(page, omar.name)).toBeVisible();
     await page.clock.fastForward(POLL);
     await expect.poll(() => unread.length).toBe(1);
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await tapMenuEntry(page, 'تسجيل الخروج');
     await expect(page).toHaveURL(/\/sign-in$/);
     const before = unread.length;
     for (let minute = 0; minute < 3; minute++) await page.clock.fastForward(60_000);

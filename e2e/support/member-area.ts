@@ -35,6 +35,12 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('ion-menu.show-menu').waitFor();
 }
 
+/** Taps one entry of the side menu, opening the menu first as a member does. */
+export async function tapMenuEntry(page: Page, name: string): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name }).click();
+}
+
 /** Waits until the chats list has been loaded and its overlay is gone, so that no request of it is still under way. */
 export async function chatsShown(page: Page): Promise<void> {
   await page.locator('page-chats ion-list.chats').waitFor();
