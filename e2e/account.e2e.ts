@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { pickSheetOption } from './support/action-sheet';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { chatsShown, openSideMenu, signedInAs, tapMenuEntry } from './support/member-area';
@@ -21,12 +22,7 @@ function choiceField(page: Page, choice: keyof typeof CHOICES) {
 /** Picks an option of a choice that opens as a sheet from the bottom; the field then shows it. */
 async function choose(page: Page, choice: keyof typeof CHOICES, option?: string): Promise<void> {
   await choiceField(page, choice).click();
-  const sheet = page.locator('ion-action-sheet');
-  const buttons = sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button');
-  const picked = option ? buttons.filter({ hasText: option }) : buttons.first();
-  const text = (await picked.innerText()).trim();
-  await picked.click();
-  await expect(sheet).toHaveCount(0);
+  const text = await pickSheetOption(page, option);
   await expect(choiceField(page, choice)).toContainText(text);
 }
 

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { pickSheetOption } from './support/action-sheet';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { expectToast } from './support/notices';
@@ -31,9 +32,7 @@ async function openEditScreen(page: Page, control: ServiceControl, email: string
 /** Picks an option of a choice list that opens as a sheet. */
 async function choose(page: Page, name: string, option: string): Promise<void> {
   await field(page, name).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button', { hasText: option }).click();
-  await expect(sheet).toHaveCount(0);
+  await pickSheetOption(page, option);
 }
 
 /** The address of the picture a cell of the edit grid shows. */
