@@ -1,8 +1,9 @@
 import { expect, Locator, Page } from '@playwright/test';
+import { tab } from './member-area';
 
 /** The unread badge on the Messages tab. */
 export function unreadBadge(page: Page): Locator {
-  return page.locator('page-home ion-tab-button[tab="chats"] ion-badge');
+  return tab(page, 'chats').locator('ion-badge');
 }
 
 /** The line of the chats list for the member named `name`. */
