@@ -6,13 +6,12 @@ import {
   overlay,
   overlayGone,
   scrollGridToEnd,
-  snapWithSheet,
   visitOwnProfileAndBack,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
 import { signedInWithoutAds } from './support/profiles';
 import { requestsTo } from './support/requests';
-import { snap } from './support/screenshots';
+import { snap, snapWithSheet } from './support/screenshots';
 import { demoAccounts, InjectedFault } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
 import { Page } from '@playwright/test';

@@ -68,14 +68,6 @@ export function listNames(page: Page): Locator {
 }
 
 /**
- * Saves the screen with a sheet open. Stopping animations for the picture would move the sheet
- * back to where its entry animation started, off the screen, so they are left running.
- */
-export async function snapWithSheet(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
-}
-
-/**
  * Leaves the screen on view for the own profile through the side menu, inside the app, then goes
  * back in history to `back`.
  */
