@@ -10,6 +10,7 @@ import { findChromium } from './chromium.mjs';
 import { homeTabs, median, readings, runLighthouse, signIn } from './measure-lighthouse.mjs';
 import { storedMemberEntry } from './browser.mjs';
 import { startService } from './service.mjs';
+import { stopAll, track } from './stoppers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [folderA, folderB, screenName = 'sign-in', runsText = '5'] = process.argv.slice(2);
@@ -25,20 +26,6 @@ for (const folder of [folderA, folderB]) {
     process.exit(2);
   }
 }
-
-const stoppers = new Set();
-const track = (stop) => {
-  stoppers.add(stop);
-  return () => stoppers.delete(stop);
-};
-const stopAll = async () => {
-  for (const stop of [...stoppers].reverse())
-    await Promise.resolve()
-      .then(stop)
-      .catch(() => {});
-  stoppers.clear();
-};
-process.on('SIGINT', () => void stopAll().finally(() => process.exit(130)));
 
 const chromePath = findChromium();
 const builds = [];

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
 import { measureSafely, notMeasured, printSection } from './figures.mjs';
 import { startService } from './service.mjs';
+import { stopAll, track } from './stoppers.mjs';
 import { browserDir } from '../scripts/build-output.mjs';
 import * as bundle from './measure-bundle.mjs';
 import { homeTabs, signIn } from './measure-lighthouse.mjs';
@@ -19,24 +20,6 @@ const distDir = browserDir(root, 'local');
 const outFile = join(root, 'bench', 'out', 'results.json');
 /** Measurements that need the service and a browser, in the order they are printed. */
 const screenModules = [signIn, homeTabs, conversation, searchGrid, idleTabs];
-
-// Everything started here is stopped here, whether the run ends normally, fails or is interrupted.
-const stoppers = new Set();
-function track(stop) {
-  stoppers.add(stop);
-  return () => stoppers.delete(stop);
-}
-async function stopAll() {
-  for (const stop of [...stoppers].reverse()) {
-    stoppers.delete(stop);
-    await Promise.resolve()
-      .then(stop)
-      .catch(() => {});
-  }
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => void stopAll().finally(() => process.exit(130)));
-}
 
 function build() {
   console.log('Building the local client…');

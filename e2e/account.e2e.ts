@@ -1,23 +1,16 @@
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { pickSheetOption } from './support/action-sheet';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
+import { chatsShown, openSideMenu, signedInAs, tapMenuEntry } from './support/member-area';
 import { expectToast, tapAlertButton } from './support/notices';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
+import { loginField, logIn } from './support/sign-in';
 import { demoAccounts } from './support/service-control';
-import { readStore, storeKeys } from './support/stored-member';
+import { readStore, seedStore, storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
-
-function loginField(page: Page, name: 'loginEmail' | 'loginPassword') {
-  return page.locator(`ion-input[name="${name}"] input`);
-}
-
-async function logIn(page: Page, login: string, password: string): Promise<void> {
-  await loginField(page, 'loginEmail').fill(login);
-  await loginField(page, 'loginPassword').fill(password);
-  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
-}
 
 /** The registration's choices, by the label they show. */
 const CHOICES = { gender: 'الجنس *', age: 'الفئة العمرية *' };
@@ -29,12 +22,7 @@ function choiceField(page: Page, choice: keyof typeof CHOICES) {
 /** Picks an option of a choice that opens as a sheet from the bottom; the field then shows it. */
 async function choose(page: Page, choice: keyof typeof CHOICES, option?: string): Promise<void> {
   await choiceField(page, choice).click();
-  const sheet = page.locator('ion-action-sheet');
-  const buttons = sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button');
-  const picked = option ? buttons.filter({ hasText: option }) : buttons.first();
-  const text = (await picked.innerText()).trim();
-  await picked.click();
-  await expect(sheet).toHaveCount(0);
+  const text = await pickSheetOption(page, option);
   await expect(choiceField(page, choice)).toContainText(text);
 }
 
@@ -44,15 +32,6 @@ async function fillRegistration(page: Page, values: { name: string; email: strin
   await page.locator('ion-input[formcontrolname="password"] input').fill(values.password);
   await choose(page, 'gender', 'أنثى');
   await choose(page, 'age');
-}
-
-/** Requests to one path of the members' service, as the page sends them. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/hanivo/v1${path}`) seen.push(request);
-  });
-  return seen;
 }
 
 test.describe('sign-in screen', () => {
@@ -178,8 +157,7 @@ test.describe('side menu and the login lifecycle', () => {
     await signedInAs(page, control, layla.email);
     await control.injectFault({ operation: 'logout', drop: true });
     await page.goto('/home/chats');
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await tapMenuEntry(page, 'تسجيل الخروج');
     await expect(page).toHaveURL(/\/sign-in$/);
     expect(await storeKeys(page)).toEqual([]);
   });
@@ -188,12 +166,7 @@ test.describe('side menu and the login lifecycle', () => {
     const { user } = await control.mintToken(layla.email, 3600);
     // Same claims, broken signature: the service answers 405 token_invalid.
     const forged = { ...user, token: `${user.token.slice(0, -4)}AAAA` };
-    await page.addInitScript((record) => {
-      if (!sessionStorage.getItem('forged')) {
-        sessionStorage.setItem('forged', '1');
-        localStorage.setItem('hanivo.user', record);
-      }
-    }, JSON.stringify(forged));
+    await seedStore(page, { user: JSON.stringify(forged) });
     // The chats list's own first request gets the refusal.
     await page.goto('/home/chats');
     await expect(page).toHaveURL(/\/sign-in$/);
@@ -207,8 +180,7 @@ test.describe('password re-check after the token expired', () => {
     await page.goto('/home/chats');
     await chatsShown(page);
     await control.expireToken(layla.email);
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
+    await tapMenuEntry(page, 'تعديل بياناتي');
     const prompt = page.locator('ion-alert');
     await expect(prompt.locator('input[type="password"]')).toBeVisible();
     return prompt;
@@ -238,8 +210,7 @@ test.describe('password re-check after the token expired', () => {
     expect(after).toBeTruthy();
     expect(after).not.toBe(before);
     const infoRequests = requestsTo(page, '/user/info');
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تعديل بياناتي' }).click();
+    await tapMenuEntry(page, 'تعديل بياناتي');
     await expect(page).toHaveURL(/\/home\/edit-profile$/);
     expect(await infoRequests[0].headerValue('authorization')).toBe(`Bearer ${after}`);
   });

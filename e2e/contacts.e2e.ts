@@ -4,21 +4,20 @@ import {
   gridCells,
   listNames,
   openMemberFromSearchTab,
-  SignedInApi,
   overlay,
   overlayGone,
-  requestsTo,
   stripButton,
   stripCount,
-  signedInWithoutAds,
   visitOwnProfileAndBack,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
 import { chatsShown, selectedTab, tab } from './support/member-area';
 import { tapAlertButton } from './support/notices';
-import { expectProfileOf, profileScreen } from './support/profiles';
+import { expectProfileOf, profileScreen, signedInWithoutAds } from './support/profiles';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
+import { SignedInApi } from './support/signed-in-api';
 
 const { layla, omar } = demoAccounts;
 

@@ -1,34 +1,14 @@
-import { Page, Request } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
+import { chatsShown, openSideMenu, signedInAs, tapMenuEntry } from './support/member-area';
 import { expectToast, tapAlertButton } from './support/notices';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
+import { logIn } from './support/sign-in';
 import { demoAccounts } from './support/service-control';
-import { failStoreWrites } from './support/failing-store';
-import { readStore, seedStore, storeKeys } from './support/stored-member';
+import { failStoreWrites, readStore, storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
-
-/** Requests to one path of the members' service, as the page sends them. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/hanivo/v1${path}`) seen.push(request);
-  });
-  return seen;
-}
-
-async function logIn(page: Page, login: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="loginEmail"] input').fill(login);
-  await page.locator('ion-input[name="loginPassword"] input').fill(password);
-  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
-}
-
-async function tapMenuEntry(page: Page, name: string): Promise<void> {
-  await openSideMenu(page);
-  await page.locator('ion-menu').getByRole('button', { name }).click();
-}
 
 test.describe('a token that runs out during a session', () => {
   test('the next request asks for the password once, and confirming it goes on without the old token', async ({
@@ -36,8 +16,7 @@ test.describe('a token that runs out during a session', () => {
     control,
   }) => {
     await page.clock.install();
-    const { user } = await control.mintToken(layla.email, 120);
-    await seedStore(page, { user: JSON.stringify(user) });
+    const token = await signedInAs(page, control, layla.email, 120);
     await page.goto('/home/chats');
     await chatsShown(page);
     const unread = requestsTo(page, '/user/unread_messages');
@@ -66,7 +45,7 @@ test.describe('a token that runs out during a session', () => {
     expect(await logins[0].headerValue('authorization')).toBeNull();
 
     const renewed = JSON.parse((await readStore(page, 'user')) ?? '{}').token as string;
-    expect(renewed).not.toBe(user['token']);
+    expect(renewed).not.toBe(token);
     const infoRequests = requestsTo(page, '/user/info');
     await tapMenuEntry(page, 'تعديل بياناتي');
     await expect(page).toHaveURL(/\/home\/edit-profile$/);

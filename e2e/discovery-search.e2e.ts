@@ -1,19 +1,19 @@
+import { pickSheetOption, sheetOptions } from './support/action-sheet';
 import { expectAccessible } from './support/axe';
 import {
   gridCells,
   gridNames,
-  SignedInApi,
   overlay,
   overlayGone,
-  requestsTo,
   scrollGridToEnd,
-  snapWithSheet,
   visitOwnProfileAndBack,
-  signedInWithoutAds,
 } from './support/discovery';
 import { expect, test } from './support/fixtures';
-import { snap } from './support/screenshots';
+import { signedInWithoutAds } from './support/profiles';
+import { requestsTo } from './support/requests';
+import { snap, snapWithSheet } from './support/screenshots';
 import { demoAccounts, InjectedFault } from './support/service-control';
+import { SignedInApi } from './support/signed-in-api';
 import { Page } from '@playwright/test';
 
 const { layla } = demoAccounts;
@@ -39,9 +39,7 @@ async function runDeepSearch(page: Page): Promise<void> {
 /** Picks an option of a list of the form, which opens as an action sheet. */
 async function choose(page: Page, list: 'age' | 'interest', option: string): Promise<void> {
   await form(page).locator(`ion-select.${list}`).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button', { hasText: option }).click();
-  await expect(sheet).toHaveCount(0);
+  await pickSheetOption(page, option);
 }
 
 /** Opens the search screen and waits until its first page is in and the overlay gone. */
@@ -236,9 +234,7 @@ test.describe('deep search', () => {
     await openForm(page);
     const purposes = form(page).locator('ion-select.interest');
     await purposes.click();
-    const labels = await page
-      .locator('ion-action-sheet .action-sheet-group:not(.action-sheet-group-cancel) button')
-      .allTextContents();
+    const labels = await sheetOptions(page).allTextContents();
     expect(labels.map((label) => label.trim())).toEqual([
       'زواج عادي',
       'زواج مسيار',
@@ -249,8 +245,7 @@ test.describe('deep search', () => {
       'تعارف على اناس جدد',
       'تعارف على ثقافات جديدة',
     ]);
-    await page.locator('ion-action-sheet button', { hasText: 'زواج عادي' }).click();
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await pickSheetOption(page, 'زواج عادي');
     await choose(page, 'age', '25 - 29 سنة');
     const picture = form(page).locator('ion-checkbox', { hasText: 'الصورة إلزامية' });
     await picture.click();

@@ -1,15 +1,10 @@
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import {
-  contactField,
-  emailFeedback,
-  expectContactForm,
-  fillContactForm,
-  sendButton,
-} from './support/contact-form';
+import { contactField, emailFeedback, expectContactForm, fillContactForm, sendButton } from './support/contact-form';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs } from './support/member-area';
+import { signedInAs, tapMenuEntry } from './support/member-area';
 import { tapAlertButton } from './support/notices';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 
@@ -18,13 +13,7 @@ const empty = { name: '', email: '', content: '' };
 const thanks = (page: Page) => page.locator('ion-alert');
 
 /** Contact-form requests the page sends. */
-function contactRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/hanivo/v1/home/contact') seen.push(request);
-  });
-  return seen;
-}
+const contactRequests = (page: Page) => requestsTo(page, '/home/contact');
 
 test.describe('contact form for a visitor', () => {
   test('opens from the sign-in screen, checks the e-mail only once touched, sends and empties the form', async ({
@@ -58,7 +47,9 @@ test.describe('contact form for a visitor', () => {
 
     await sendButton(page).click();
     await expect(thanks(page).locator('.alert-title')).toHaveText('شكراً للمراسلة');
-    await expect(thanks(page).locator('.alert-message')).toHaveText('وصلتنا رسالتك وسوف يتم الرد عليك من قبل أحد مندوبينا');
+    await expect(thanks(page).locator('.alert-message')).toHaveText(
+      'وصلتنا رسالتك وسوف يتم الرد عليك من قبل أحد مندوبينا',
+    );
     await expectContactForm(page, empty);
     await expect(emailFeedback(page)).toHaveCount(0);
     // Behind the prompt the screen is hidden from the accessibility tree, so the button is read by its class.
@@ -86,7 +77,12 @@ test.describe('contact form for a visitor', () => {
   test('a name or message of spaces and a malformed address keep the send button disabled', async ({ page }) => {
     await page.goto('/contact-us');
     const valid = { name: 'سامي', email: 'sami@mail.example', content: 'سؤال' };
-    for (const broken of [{ name: '   ' }, { content: ' \n ' }, { email: 'sami@mail example' }, { email: 'sami.mail.example' }]) {
+    for (const broken of [
+      { name: '   ' },
+      { content: ' \n ' },
+      { email: 'sami@mail example' },
+      { email: 'sami.mail.example' },
+    ]) {
       await fillContactForm(page, { ...valid, ...broken });
       await expect(sendButton(page), JSON.stringify(broken)).toBeDisabled();
     }
@@ -139,8 +135,7 @@ test.describe('contact form for a signed-in member', () => {
     const sent = contactRequests(page);
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'إتصل بالإدارة' }).click();
+    await tapMenuEntry(page, 'إتصل بالإدارة');
     await expect(page).toHaveURL(/\/home\/contact-us$/);
     await expectContactForm(page, empty);
 

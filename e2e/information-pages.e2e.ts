@@ -1,17 +1,11 @@
-import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { readPage, scrollPageTo } from './support/information-pages';
-import { openSideMenu, signedInAs } from './support/member-area';
+import { signedInAs, tapMenuEntry } from './support/member-area';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 
 const { layla } = demoAccounts;
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await openSideMenu(page);
-  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
-}
 
 test.describe('information pages', () => {
   test('the terms open from the registration form, as one bold introduction and nineteen rules', async ({ page }) => {
@@ -55,11 +49,11 @@ test.describe('information pages', () => {
   }) => {
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
-    await openFromMenu(page, 'شروط الاستخدام');
+    await tapMenuEntry(page, 'شروط الاستخدام');
     await expect(page).toHaveURL(/\/home\/usage$/);
     await expect(readPage(page, 'page-usage').heading).toBeVisible();
 
-    await openFromMenu(page, 'سياسة الخصوصية');
+    await tapMenuEntry(page, 'سياسة الخصوصية');
     await expect(page).toHaveURL(/\/home\/privacy$/);
     const privacy = readPage(page, 'page-privacy');
     await expect(privacy.heading).toBeVisible();
@@ -76,10 +70,7 @@ test.describe('information pages', () => {
     await page.goto('/home/privacy');
     const privacy = readPage(page, 'page-privacy');
     await expect(privacy.title).toHaveText('سياسة الخصوصية');
-    await expect(privacy.heading.locator('.line')).toHaveText([
-      'خصوصيتك تهمّنا',
-      /^توضّح هذه السياسة المعلومات/,
-    ]);
+    await expect(privacy.heading.locator('.line')).toHaveText(['خصوصيتك تهمّنا', /^توضّح هذه السياسة المعلومات/]);
     await expect(privacy.lead).toHaveText('نظرة عامة');
     await expect(privacy.content.locator('article > ul > li')).toHaveCount(2);
 
@@ -124,7 +115,7 @@ test.describe('information pages', () => {
   }) => {
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
-    await openFromMenu(page, 'تحذيرات الأمان');
+    await tapMenuEntry(page, 'تحذيرات الأمان');
     await expect(page).toHaveURL(/\/home\/policy$/);
     const policy = readPage(page, 'page-policy');
     await expect(policy.title).toHaveText('تحذيرات الأمان');

@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openSideMenu, signedInAs, tab } from './support/member-area';
+import { signedInAs, tab, tapMenuEntry } from './support/member-area';
 import {
   bubbleMargins,
   bubbles,
@@ -10,11 +10,11 @@ import {
   isScrolledToEnd,
   openChat,
   pageNow,
-  requestsTo,
   unreadBadge,
   unreadMarker,
 } from './support/messaging';
 import { expectToast } from './support/notices';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, seededAccounts } from './support/service-control';
 
@@ -100,8 +100,7 @@ test.describe('unread polling and the chats list', () => {
     await expect(chatLine(page, omar.name)).toBeVisible();
     await page.clock.fastForward(POLL);
     await expect.poll(() => unread.length).toBe(1);
-    await openSideMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await tapMenuEntry(page, 'تسجيل الخروج');
     await expect(page).toHaveURL(/\/sign-in$/);
     const before = unread.length;
     for (let minute = 0; minute < 3; minute++) await page.clock.fastForward(60_000);
@@ -118,14 +117,18 @@ test.describe('conversation', () => {
     await openChat(page, omar.name);
     const shown = await bubbles(page).count();
     // Marks the bubbles on screen, to tell afterwards whether the reload kept them or drew them anew.
-    await bubbles(page).evaluateAll((elements) => elements.forEach((element) => ((element as { kept?: boolean }).kept = true)));
+    await bubbles(page).evaluateAll((elements) =>
+      elements.forEach((element) => ((element as { kept?: boolean }).kept = true)),
+    );
     await control.sendMessage({ fromEmail: omar.email, toEmail: layla.email, subject: 'جديد', body: 'وصلت للتو' });
     await page.clock.fastForward(POLL);
     await expectToast(page, 'رسالة جديدة');
     await expect(bubbles(page)).toHaveCount(shown + 1);
     await expect(bubbles(page).last()).toContainText('وصلت للتو');
     await expect.poll(() => isScrolledToEnd(page)).toBe(true);
-    const kept = await bubbles(page).evaluateAll((elements) => elements.map((element) => (element as { kept?: boolean }).kept === true));
+    const kept = await bubbles(page).evaluateAll((elements) =>
+      elements.map((element) => (element as { kept?: boolean }).kept === true),
+    );
     expect(kept).toEqual([...Array(shown).fill(true), false]);
   });
 
@@ -172,7 +175,11 @@ test.describe('conversation', () => {
     const own = await bubbleMargins(sent);
     expect(own.right).toBeLessThan(20);
     expect(own.left).toBeGreaterThan(own.right);
-    const received = await bubbleMargins(bubbles(page).filter({ hasNot: page.locator('.delivery') }).last());
+    const received = await bubbleMargins(
+      bubbles(page)
+        .filter({ hasNot: page.locator('.delivery') })
+        .last(),
+    );
     expect(received.left).toBeLessThan(20);
     expect(received.right).toBeGreaterThan(received.left);
   });

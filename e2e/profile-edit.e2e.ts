@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
+import { pickSheetOption } from './support/action-sheet';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { signedInAs } from './support/member-area';
 import { expectToast } from './support/notices';
 import {
   editScreen,
@@ -11,7 +11,7 @@ import {
   pngOf,
   profileScreen,
   queryOf,
-  withoutInterstitials,
+  signedInWithoutAds,
 } from './support/profiles';
 import { snap } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
@@ -23,8 +23,7 @@ const field = (page: Page, name: string) =>
   editScreen(page).locator(`:is(ion-select, ion-textarea, ion-input, ion-toggle)[name="${name}"]`);
 
 async function openEditScreen(page: Page, control: ServiceControl, email: string, name: string): Promise<void> {
-  await withoutInterstitials(page);
-  await signedInAs(page, control, email);
+  await signedInWithoutAds(page, control, email);
   await page.goto('/home/edit-profile');
   await expect(editScreen(page).locator('ion-title')).toHaveText(name);
   await expect(field(page, 'age')).toBeVisible();
@@ -33,9 +32,7 @@ async function openEditScreen(page: Page, control: ServiceControl, email: string
 /** Picks an option of a choice list that opens as a sheet. */
 async function choose(page: Page, name: string, option: string): Promise<void> {
   await field(page, name).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button', { hasText: option }).click();
-  await expect(sheet).toHaveCount(0);
+  await pickSheetOption(page, option);
 }
 
 /** The address of the picture a cell of the edit grid shows. */

@@ -1,21 +1,16 @@
 import { expectAccessible } from './support/axe';
 import { textContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
-import { gridCells, gridNames, openMemberFromSearchTab, SignedInApi } from './support/discovery';
+import { gridCells, gridNames, openMemberFromSearchTab } from './support/discovery';
 import { withFakeMicrophone } from './support/fake-microphone';
 import { chatsShown, signedInAs, tab } from './support/member-area';
-import { chatLine, composer, conversation, requestsTo } from './support/messaging';
+import { chatLine, composer, conversation } from './support/messaging';
 import { expectToast, tapAlertButton } from './support/notices';
-import {
-  expectProfileOf,
-  MemberApi,
-  openProfileOf,
-  profileScreen,
-  queryOf,
-  withoutInterstitials,
-} from './support/profiles';
+import { expectProfileOf, openProfileOf, profileScreen, queryOf, signedInWithoutAds } from './support/profiles';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, seededAccounts } from './support/service-control';
+import { SignedInApi } from './support/signed-in-api';
 import { readStore } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
@@ -46,15 +41,15 @@ test.describe('member profile', () => {
     await snap(page, 'profile-other-member-actions');
 
     // Omar is among Layla's favourites in the seed.
-    const api = new MemberApi(baseURL!, token);
+    const api = new SignedInApi(baseURL!, token);
     const favorite = screen.locator('.favorite-button');
     await expect(favorite).toHaveText(/إزالة التفضيل/);
     await favorite.click();
     await expect(favorite).toHaveText(/^\s*تفضيل\s*$/);
-    expect(await api.ids('favorites')).not.toContain(omarRecord.id);
+    expect(await api.ids('/user/favorites')).not.toContain(omarRecord.id);
     await favorite.click();
     await expect(favorite).toHaveText(/إزالة التفضيل/);
-    expect(await api.ids('favorites')).toContain(omarRecord.id);
+    expect(await api.ids('/user/favorites')).toContain(omarRecord.id);
   });
 
   test('block and unblock through the dialog; blocked, the message buttons are off', async ({
@@ -63,7 +58,7 @@ test.describe('member profile', () => {
     baseURL,
   }) => {
     const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
-    const api = new MemberApi(baseURL!, token);
+    const api = new SignedInApi(baseURL!, token);
     const screen = profileScreen(page);
     const block = screen.locator('.block-button');
     const alert = page.locator('ion-alert');
@@ -79,7 +74,7 @@ test.describe('member profile', () => {
     await expect(block.locator('button')).toBeEnabled();
     await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'رسالة صوتية' })).toBeDisabled();
-    expect(await api.ids('blocked')).toContain(omarRecord.id);
+    expect(await api.ids('/user/blocked')).toContain(omarRecord.id);
 
     await block.click();
     await expect(alert.locator('.alert-title')).toHaveText('هل أنت أكيد من إزالة الحجب؟');
@@ -89,7 +84,7 @@ test.describe('member profile', () => {
     await tapAlertButton(page, 'إزالة الحجب');
     await expect(block).toHaveText(/^\s*حجب\s*$/);
     await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeEnabled();
-    expect(await api.ids('blocked')).not.toContain(omarRecord.id);
+    expect(await api.ids('/user/blocked')).not.toContain(omarRecord.id);
   });
 
   test('dismissing the dialog sends nothing; a refused block keeps the old state', async ({
@@ -110,15 +105,14 @@ test.describe('member profile', () => {
     await tapAlertButton(page, 'ححجب المستخدم');
     await expect(block.locator('button')).toBeEnabled();
     await expect(block).toHaveText(/^\s*حجب\s*$/);
-    expect(await new MemberApi(baseURL!, token).ids('blocked')).not.toContain(omarRecord.id);
+    expect(await new SignedInApi(baseURL!, token).ids('/user/blocked')).not.toContain(omarRecord.id);
     const blocks = (await control.requests()).filter((request) => request.operation === 'block');
     expect(blocks).toHaveLength(1);
   });
 
   test('a member we blocked shows "إزالة الحجب" with the message buttons off', async ({ page, control, baseURL }) => {
-    await withoutInterstitials(page);
-    const token = await signedInAs(page, control, layla.email);
-    const [blockedId] = await new MemberApi(baseURL!, token).ids('blocked');
+    const token = await signedInWithoutAds(page, control, layla.email);
+    const [blockedId] = await new SignedInApi(baseURL!, token).ids('/user/blocked');
     await page.goto(`/home/profile/${blockedId}`);
     const screen = profileScreen(page);
     await expect(screen.locator('.block-button')).toHaveText(/إزالة الحجب/);
@@ -131,9 +125,8 @@ test.describe('member profile', () => {
     control,
     baseURL,
   }) => {
-    await withoutInterstitials(page);
-    const token = await signedInAs(page, control, layla.email);
-    const [blockerId] = await new MemberApi(baseURL!, token).ids('blocked_by');
+    const token = await signedInWithoutAds(page, control, layla.email);
+    const [blockerId] = await new SignedInApi(baseURL!, token).ids('/user/blocked_by');
     await page.goto(`/home/profile/${blockerId}`);
     await expect(profileScreen(page).locator('.block-button')).toHaveText(/^\s*حجب\s*$/);
     const voice = page.getByRole('button', { name: 'رسالة صوتية' });
@@ -147,16 +140,12 @@ test.describe('member profile', () => {
     page,
     control,
   }) => {
-    await withoutInterstitials(page);
-    await signedInAs(page, control, layla.email);
-    const omarRecord = await control.member(omar.email);
-    await control.setOnline(omarRecord.id, true);
-    await page.goto(`/home/profile/${omarRecord.id}`);
-    await expectProfileOf(page, omar.name);
+    await control.setOnline((await control.member(omar.email)).id, true);
+    const { member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
     const prof = await profileScreen(page)
       .locator('.profile-picture ion-img')
       .evaluate((image: HTMLIonImgElement) => image.src);
-    const lastSeen = String((await control.member(omar.email))['last_seen']);
+    const lastSeen = String(omarRecord['last_seen']);
 
     await profileScreen(page).getByRole('button', { name: 'رسالة نصية' }).click();
     await expect(page).toHaveURL(/\/home\/conversation\?/);
@@ -245,8 +234,7 @@ test.describe('member profile', () => {
   });
 
   test('the own profile has no actions and replaces the stored member', async ({ page, control }) => {
-    await withoutInterstitials(page);
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     // A change made elsewhere: the fresh record must reach the store.
     await control.setMemberFlags({ email: layla.email, changed_desc: 1 });
     await page.goto('/home/profile');
@@ -267,8 +255,7 @@ test.describe('member profile', () => {
     page,
     control,
   }) => {
-    await withoutInterstitials(page);
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     const omarRecord = await control.member(omar.email);
     await control.injectFault({ operation: 'singleUser', status: 500 });
     await page.goto(`/home/profile/${omarRecord.id}`);
@@ -299,8 +286,7 @@ test.describe('member profile', () => {
   });
 
   test('the text shows at once and keeps its place while the pictures arrive', async ({ page, control }) => {
-    await withoutInterstitials(page);
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     let releasePictures!: () => void;
     const picturesHeld = new Promise<void>((resolve) => (releasePictures = resolve));
     await page.route('**/media/**', async (route) => {
@@ -323,8 +309,7 @@ test.describe('member profile', () => {
   });
 
   test('a picture opens full screen, and closes again', async ({ page, control }) => {
-    await withoutInterstitials(page);
-    await signedInAs(page, control, layla.email);
+    await signedInWithoutAds(page, control, layla.email);
     await page.goto('/home/profile/0');
     await expectProfileOf(page, layla.name);
     await profileScreen(page).getByRole('button', { name: 'عرض الصورة' }).first().click();
@@ -344,13 +329,12 @@ test.describe('one request from end to end: a message from a profile found in th
     control,
     baseURL,
   }) => {
-    await withoutInterstitials(page);
-    const token = await signedInAs(page, control, layla.email);
-    const api = new MemberApi(baseURL!, token);
-    const unreachable = [...(await api.ids('blocked')), ...(await api.ids('blocked_by'))];
+    const token = await signedInWithoutAds(page, control, layla.email);
+    const api = new SignedInApi(baseURL!, token);
+    const unreachable = [...(await api.ids('/user/blocked')), ...(await api.ids('/user/blocked_by'))];
     await page.goto('/home');
     await chatsShown(page);
-    const partner = await openMemberFromSearchTab(page, new SignedInApi(baseURL!, token), unreachable);
+    const partner = await openMemberFromSearchTab(page, api, unreachable);
     const onProfile = new RegExp(`/home/profile/${partner.id}$`);
 
     const textSends = requestsTo(page, '/user/send_message');
@@ -388,7 +372,7 @@ test.describe('one request from end to end: a message from a profile found in th
     expect(voiceSends).toHaveLength(1);
     await snap(page, 'profile-after-sending');
 
-    const exchanged = await api.get<Record<string, unknown>[]>(`/user/user_messages/${partner.id}`);
+    const exchanged = await api.messagesWith(partner.id);
     expect(exchanged.map((message) => message['subject'])).toEqual(
       expect.arrayContaining(['تعارف', 'رسالة صوتية للتعارف']),
     );

@@ -1,18 +1,10 @@
-import { Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
+import { signedInAs } from './support/member-area';
+import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 import { readStore, seedStore } from './support/stored-member';
-
-/** Collects the requests the page sends to the members' service. */
-function apiRequests(page: import('@playwright/test').Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/hanivo/v1/')) seen.push(request);
-  });
-  return seen;
-}
 
 test.describe('start-up and guards', () => {
   test('a fresh start lands on the sign-in screen, in Arabic, right to left', async ({ page }) => {
@@ -29,8 +21,7 @@ test.describe('start-up and guards', () => {
   });
 
   test('a stored valid token lands on the member area', async ({ page, control }) => {
-    const { user } = await control.mintToken(demoAccounts.layla.email, 3600);
-    await seedStore(page, { user: JSON.stringify(user) });
+    await signedInAs(page, control, demoAccounts.layla.email);
     await page.goto('/');
     await expect(page).toHaveURL(/\/home\/chats$/);
   });
@@ -39,9 +30,8 @@ test.describe('start-up and guards', () => {
     page,
     control,
   }) => {
-    const { user } = await control.mintToken(demoAccounts.layla.email, -60);
-    await seedStore(page, { user: JSON.stringify(user) });
-    const requests = apiRequests(page);
+    await signedInAs(page, control, demoAccounts.layla.email, -60);
+    const requests = requestsTo(page, '/');
     await page.goto('/home');
     await expect(page).toHaveURL(/\/sign-in$/);
     await expect.poll(() => requests.length).toBeGreaterThan(0);
@@ -51,8 +41,7 @@ test.describe('start-up and guards', () => {
   test('a stored member is set up for push only after the platform-ready steps', async ({ page, control }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    const { user } = await control.mintToken(demoAccounts.layla.email, 3600);
-    await seedStore(page, { user: JSON.stringify(user) });
+    await signedInAs(page, control, demoAccounts.layla.email);
     await page.goto('/');
     await expect(page).toHaveURL(/\/home\/chats$/);
     // In the browser the push set-up stops at its first step, which says so in the log.
@@ -64,8 +53,7 @@ test.describe('start-up and guards', () => {
 
   for (const address of ['/sign-in', '/contact-us', '/usage']) {
     test(`a signed-in member sent to ${address} lands on the member area`, async ({ page, control }) => {
-      const { user } = await control.mintToken(demoAccounts.omar.email, 3600);
-      await seedStore(page, { user: JSON.stringify(user) });
+      await signedInAs(page, control, demoAccounts.omar.email);
       await page.goto(address);
       await expect(page).toHaveURL(/\/home\/chats$/);
     });

@@ -1,69 +1,7 @@
-import { expect, Locator, Page, Request } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 import { openSideMenu, tab } from './member-area';
-import { expectProfileOf, withoutInterstitials } from './profiles';
-import { ServiceControl } from './service-control';
-import { seedStore } from './stored-member';
-
-/** Calls the members' service directly as one member, to build a journey's data or read it back. */
-export class SignedInApi {
-  constructor(
-    private readonly baseUrl: string,
-    private readonly token: string,
-  ) {}
-
-  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const reply = await fetch(`${this.baseUrl}/hanivo/v1${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${this.token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { success: boolean; data: T; message?: string };
-    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${envelope.message ?? ''}`);
-    return envelope.data;
-  }
-
-  list(path: '/user/favorites' | '/user/blocked' | '/user/me_visited' | '/user/visited_me'): Promise<MemberEntry[]> {
-    return this.call('GET', path);
-  }
-
-  search(
-    criteria: Record<string, unknown>,
-    page = 1,
-  ): Promise<{ data: MemberEntry[]; last_page: number; total: number }> {
-    return this.call('POST', `/search_pages/${page}`, criteria);
-  }
-
-  async setFavorite(id: number, on: boolean): Promise<void> {
-    await this.call('POST', '/user/favorite', { id, action_bool: on });
-  }
-
-  async setBlock(id: number, on: boolean): Promise<void> {
-    await this.call('POST', '/user/block', { id, action_bool: on ? 1 : 0 });
-  }
-
-  /** Opening a profile is what the service counts as a visit. */
-  async visit(id: number): Promise<void> {
-    await this.call('GET', `/single_user/${id}`);
-  }
-}
-
-export interface MemberEntry {
-  id: number;
-  name: string;
-  [field: string]: unknown;
-}
-
-/** Requests to the members' service whose path starts with `path`, as the page sends them. */
-export function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith(`/hanivo/v1${path}`)) seen.push(request);
-  });
-  return seen;
-}
+import { expectProfileOf } from './profiles';
+import { MemberEntry, SignedInApi } from './signed-in-api';
 
 /** The member cells of the search grid. */
 export function gridCells(page: Page): Locator {
@@ -130,14 +68,6 @@ export function listNames(page: Page): Locator {
 }
 
 /**
- * Saves the screen with a sheet open. Stopping animations for the picture would move the sheet
- * back to where its entry animation started, off the screen, so they are left running.
- */
-export async function snapWithSheet(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
-}
-
-/**
  * Leaves the screen on view for the own profile through the side menu, inside the app, then goes
  * back in history to `back`.
  */
@@ -147,21 +77,4 @@ export async function visitOwnProfileAndBack(page: Page, back: RegExp): Promise<
   await expect(page).toHaveURL(/\/home\/profile\/0$/);
   await page.goBack();
   await expect(page).toHaveURL(back);
-}
-
-/**
- * Starts the app with the member signed in, as after an earlier login, with interstitial ads off so
- * that opening profiles never covers the screen. The token lives `seconds` of page time: the app
- * stops sending a token its own clock finds expired.
- */
-export async function signedInWithoutAds(
-  page: Page,
-  control: ServiceControl,
-  email: string,
-  seconds = 3600,
-): Promise<string> {
-  await withoutInterstitials(page);
-  const { user, token } = await control.mintToken(email, seconds);
-  await seedStore(page, { user: JSON.stringify(user) });
-  return token;
 }

@@ -2,9 +2,12 @@ import { Locator, Page } from '@playwright/test';
 import { ServiceControl } from './service-control';
 import { seedStore } from './stored-member';
 
-/** Starts the app with a member already signed in, as after an earlier login. */
-export async function signedInAs(page: Page, control: ServiceControl, email: string): Promise<string> {
-  const { user, token } = await control.mintToken(email, 3600);
+/**
+ * Starts the app with a member already signed in, as after an earlier login, with a token that
+ * lives `seconds` (negative: already expired).
+ */
+export async function signedInAs(page: Page, control: ServiceControl, email: string, seconds = 3600): Promise<string> {
+  const { user, token } = await control.mintToken(email, seconds);
   await seedStore(page, { user: JSON.stringify(user) });
   return token;
 }
@@ -30,6 +33,12 @@ export async function openSideMenu(page: Page): Promise<void> {
   if ((await page.locator('ion-menu.show-menu').count()) > 0) return;
   await menuTab(page).click();
   await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** Taps one entry of the side menu, opening the menu first as a member does. */
+export async function tapMenuEntry(page: Page, name: string): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name }).click();
 }
 
 /** Waits until the chats list has been loaded and its overlay is gone, so that no request of it is still under way. */

@@ -1,17 +1,9 @@
-import { expect, Locator, Page, Request } from '@playwright/test';
-
-/** Requests to one path of the members' service, as the page sends them from now on. */
-export function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/hanivo/v1${path}`) seen.push(request);
-  });
-  return seen;
-}
+import { expect, Locator, Page } from '@playwright/test';
+import { tab } from './member-area';
 
 /** The unread badge on the Messages tab. */
 export function unreadBadge(page: Page): Locator {
-  return page.locator('page-home ion-tab-button[tab="chats"] ion-badge');
+  return tab(page, 'chats').locator('ion-badge');
 }
 
 /** The line of the chats list for the member named `name`. */

@@ -3,39 +3,27 @@ import { expect, Locator, Page } from '@playwright/test';
 import { signedInAs } from './member-area';
 import { MemberRecord, ServiceControl } from './service-control';
 
-/** A member record as the service's member lists give it. */
-export type ListedMember = Record<string, unknown> & { id: number; name: string };
-
-/**
- * The members' service as the signed-in member sees it, for journeys that need to know a member's
- * relations before or after the screen acts.
- */
-export class MemberApi {
-  constructor(
-    private readonly baseUrl: string,
-    private readonly token: string,
-  ) {}
-
-  async get<T>(path: string): Promise<T> {
-    const reply = await fetch(`${this.baseUrl}/hanivo/v1${path}`, {
-      headers: { authorization: `Bearer ${this.token}` },
-    });
-    const body = (await reply.json()) as { data: T };
-    if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
-    return body.data;
-  }
-
-  async ids(list: 'favorites' | 'blocked' | 'blocked_by'): Promise<number[]> {
-    return (await this.get<ListedMember[]>(`/user/${list}`)).map((member) => member.id);
-  }
-}
-
 /** The browser ad stand-in's switch for failing steps (see the ad adapter). */
 const AD_FAILURES_KEY = 'hanivoTest.adFailures';
 
 /** Interstitials fail from the start, so that journeys about other things are never covered by one. */
 export async function withoutInterstitials(page: Page): Promise<void> {
   await page.addInitScript((key) => localStorage.setItem(key, 'interstitial'), AD_FAILURES_KEY);
+}
+
+/**
+ * Starts the app with the member signed in, as after an earlier login, with interstitial ads off so
+ * that opening profiles never covers the screen. The token lives `seconds` of page time: the app
+ * stops sending a token its own clock finds expired.
+ */
+export async function signedInWithoutAds(
+  page: Page,
+  control: ServiceControl,
+  email: string,
+  seconds?: number,
+): Promise<string> {
+  await withoutInterstitials(page);
+  return signedInAs(page, control, email, seconds);
 }
 
 /** The screen shown at the end of the member area's stack. */
@@ -62,8 +50,7 @@ export async function openProfileOf(
   control: ServiceControl,
   members: { as: string; of: string },
 ): Promise<{ token: string; member: MemberRecord }> {
-  await withoutInterstitials(page);
-  const token = await signedInAs(page, control, members.as);
+  const token = await signedInWithoutAds(page, control, members.as);
   const member = await control.member(members.of);
   await page.goto(`/home/profile/${member.id}`);
   await expectProfileOf(page, member.name);

@@ -24,7 +24,21 @@ export function readStore(page: Page, key: string): Promise<string | null> {
 /** Every key of the protected store. */
 export function storeKeys(page: Page): Promise<string[]> {
   return page.evaluate(
-    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length)),
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.slice(prefix.length)),
     STORE_PREFIX,
   );
+}
+
+/** Makes every write under `key` of the protected store fail, as a full or locked device store does. */
+export async function failStoreWrites(page: Page, key: string): Promise<void> {
+  await page.addInitScript((fullKey) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === fullKey) throw new DOMException('The store refused the write', 'QuotaExceededError');
+      return setItem.call(this, name, value);
+    };
+  }, STORE_PREFIX + key);
 }
