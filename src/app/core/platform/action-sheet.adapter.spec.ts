@@ -1,10 +1,4 @@
-import { ActionSheet } from '@capacitor/action-sheet';
-import { ActionSheetAdapter } from './action-sheet.adapter';
-
-vi.mock('@capacitor/action-sheet', () => ({ ActionSheet: { showActions: vi.fn() } }));
-// As on a phone: the browser stand-ins are not what these cases are about, and loading them cold
-// can take seconds.
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+import { toChosenPosition, toShowActionsOptions } from './action-sheet.adapter';
 
 describe('ActionSheetAdapter.showActions', () => {
   it.each([
@@ -13,11 +7,13 @@ describe('ActionSheetAdapter.showActions', () => {
     [2, 0],
     [-1, 0],
     [undefined, 0],
-  ])('the platform index %j answers %i', async (index, answer) => {
-    vi.mocked(ActionSheet.showActions).mockResolvedValue({ index } as { index: number });
-    const request = { title: 'T', message: 'M', options: ['first', 'second'] };
-    await expect(new ActionSheetAdapter().showActions(request)).resolves.toBe(answer);
-    expect(ActionSheet.showActions).toHaveBeenLastCalledWith({
+    [0.5, 0],
+  ])('the platform index %j answers %i', (index, answer) => {
+    expect(toChosenPosition(index, 2)).toBe(answer);
+  });
+
+  it('offers one titled button per label, under the title and message', () => {
+    expect(toShowActionsOptions({ title: 'T', message: 'M', options: ['first', 'second'] })).toEqual({
       title: 'T',
       message: 'M',
       options: [{ title: 'first' }, { title: 'second' }],

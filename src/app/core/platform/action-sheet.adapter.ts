@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ActionSheet } from '@capacitor/action-sheet';
+import { ActionSheet, ShowActionsOptions } from '@capacitor/action-sheet';
 import { definePwaElements } from './pwa-elements';
 
 export interface ActionSheetRequest {
@@ -16,11 +16,21 @@ export class ActionSheetAdapter {
   /** The chosen button's position counted from 1; 0 when nothing was chosen. */
   async showActions(request: ActionSheetRequest): Promise<number> {
     await definePwaElements();
-    const { index } = await ActionSheet.showActions({
-      title: request.title,
-      message: request.message,
-      options: request.options.map((title) => ({ title })),
-    });
-    return Number.isInteger(index) && index >= 0 && index < request.options.length ? index + 1 : 0;
+    const { index } = await ActionSheet.showActions(toShowActionsOptions(request));
+    return toChosenPosition(index, request.options.length);
   }
+}
+
+/** The plugin's form of a request: one titled button per label. */
+export function toShowActionsOptions(request: ActionSheetRequest): ShowActionsOptions {
+  return {
+    title: request.title,
+    message: request.message,
+    options: request.options.map((title) => ({ title })),
+  };
+}
+
+/** The plugin's index counted from 0, checked against the buttons offered; anything else is no choice. */
+export function toChosenPosition(index: unknown, optionCount: number): number {
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < optionCount ? index + 1 : 0;
 }
