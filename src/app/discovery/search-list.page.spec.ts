@@ -115,9 +115,12 @@ function scrollEvent() {
   return { event: { target } as unknown as Event, complete: target.complete };
 }
 
-/** Waits until the screen has presented its `count`-th form; the form's code loads on first use. */
+/** The form's code loads on first use, which on a cold, busy machine can take longer than a second. */
+const FORM_LOAD = { timeout: 5000 };
+
+/** Waits until the screen has presented its `count`-th form. */
 async function formShown(setup: ReturnType<typeof setUp>, count = 1): Promise<void> {
-  await vi.waitFor(async () => expect(await setup.modals.getTop()).toBeTruthy());
+  await vi.waitFor(async () => expect(await setup.modals.getTop()).toBeTruthy(), FORM_LOAD);
   expect(setup.forms).toHaveLength(count);
 }
 
@@ -295,7 +298,7 @@ describe('SearchListPage deep search', () => {
     expect(setup.screen.users()!.map((user) => user.id)).toEqual([1, 2]);
     expect(setup.screen.searchParams()).toBe(params);
     void setup.screen.openSearchClickListener();
-    await vi.waitFor(() => expect(setup.modals.create).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(setup.modals.create).toHaveBeenCalledTimes(2), FORM_LOAD);
   });
 
   it('closes the open form without a result when the screen is left', async () => {
