@@ -163,9 +163,9 @@ test.describe('side menu and the login lifecycle', () => {
   });
 
   test('a reply that the token is invalid logs the member out', async ({ page, control }) => {
-    const { user } = await control.mintToken(layla.email, 3600);
+    const { token, user } = await control.mintToken(layla.email, 3600);
     // Same claims, broken signature: the service answers 405 token_invalid.
-    const forged = { ...user, token: `${user.token.slice(0, -4)}AAAA` };
+    const forged = { ...user, token: `${token.slice(0, -4)}AAAA` };
     await seedStore(page, { user: JSON.stringify(forged) });
     // The chats list's own first request gets the refusal.
     await page.goto('/home/chats');

@@ -126,7 +126,7 @@ test.describe('editing the own profile', () => {
     expect(upload.body).toMatchObject({ caption: '1', ext: 'png' });
     expect(String((upload.body as Record<string, unknown>)['image'])).toMatch(/^data:image\/jpeg;base64,/);
     await expect.poll(() => cellPicture(page, '1')).toMatch(/\/media\/pictures\//);
-    const uploaded = await cellPicture(page, '1');
+    const uploaded = String(await cellPicture(page, '1'));
     // The 1600 × 1200 photo was scaled to fit 1000 × 1000 before cutting; only the square cut went up.
     const stored = Buffer.from(await (await page.request.get(uploaded)).body());
     expect(jpegSize(stored)).toEqual({ width: 750, height: 750 });

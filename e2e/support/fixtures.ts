@@ -1,6 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 import { demoAccounts, ServiceControl } from './service-control';
 import { RunningService, startLocalService } from './local-service';
+import { trackOverlayTransitions } from './settled';
 
 /** Anything shaped like a JSON Web Token. */
 const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
@@ -46,6 +47,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   secretSet: async ({}, use) => use(new Set(Object.values(demoAccounts).map((account) => account.password))),
   secrets: async ({ secretSet }, use) => use({ add: (secret) => secretSet.add(secret) }),
   page: async ({ page, secretSet }, use) => {
+    await page.addInitScript(trackOverlayTransitions);
     const problems: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
