@@ -31,7 +31,10 @@ async function openSeededVoiceChat(page: Page, control: ServiceControl, baseURL:
   await openChat(page, partner.name);
 }
 
-const voiceBubble = (page: Page) => bubbles(page).filter({ has: page.locator('button.speaker') }).last();
+const voiceBubble = (page: Page) =>
+  bubbles(page)
+    .filter({ has: page.locator('button.speaker') })
+    .last();
 
 test.use({ launchOptions: withFakeMicrophone() });
 
@@ -177,7 +180,7 @@ test.describe('voice messages', () => {
     });
   });
 
-  test('a voice bubble shows the length of its recording once played, in the app\'s digits', async ({
+  test("a voice bubble shows the length of its recording once played, in the app's digits", async ({
     page,
     control,
     baseURL,

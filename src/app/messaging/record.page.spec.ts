@@ -67,7 +67,9 @@ async function setUp(recorder = fakeRecorder(), recipient: ChatRecipient | null 
       provideTranslateService({ lang: 'ar' }),
       { provide: IonModalToken, useValue: window },
       { provide: AudioRecorderAdapter, useValue: recorder },
-      ...(service ? [provideHttpClient(), provideHttpClientTesting()] : [{ provide: ChatService, useValue: chatService }]),
+      ...(service
+        ? [provideHttpClient(), provideHttpClientTesting()]
+        : [{ provide: ChatService, useValue: chatService }]),
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },

@@ -38,7 +38,9 @@ async function setUp(recipient: ChatRecipient | null = partner, { settle = true,
       provideZonelessChangeDetection(),
       provideTranslateService({ lang: 'ar' }),
       { provide: IonModalToken, useValue: window },
-      ...(service ? [provideHttpClient(), provideHttpClientTesting()] : [{ provide: ChatService, useValue: chatService }]),
+      ...(service
+        ? [provideHttpClient(), provideHttpClientTesting()]
+        : [{ provide: ChatService, useValue: chatService }]),
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },
@@ -116,7 +118,7 @@ describe('TextPage', () => {
   it.each([
     ['refused with status 200', { success: false, data: null, message: 'refused' }, { status: 200, statusText: 'OK' }],
     ['failed with status 500', { success: false, message: 'down' }, { status: 500, statusText: 'Server Error' }],
-  ])('keeps the window and the text when the service has %s, and announces no sent message', async (_case, body, status) => {
+  ])('keeps the window and the text when the send is %s, announcing nothing', async (_case, body, status) => {
     const { composer, type, window, steps } = await setUp(partner, { service: true });
     const sent: unknown[] = [];
     TestBed.inject(EventService).subscribe(EventName.MESSAGE__SENT, (payload) => sent.push(payload));
