@@ -1,4 +1,5 @@
 import { expectAccessible } from './support/axe';
+import { consoleErrors } from './support/console';
 import { expect, test } from './support/fixtures';
 import { signedInAs, tab, tapMenuEntry } from './support/member-area';
 import {
@@ -182,6 +183,49 @@ test.describe('conversation', () => {
     );
     expect(received.left).toBeLessThan(20);
     expect(received.right).toBeGreaterThan(received.left);
+  });
+
+  test('a text send refused with status 200 keeps the window and its text, says "تعذر الإرسال" and reloads nothing', async ({
+    page,
+    control,
+  }) => {
+    const errors = consoleErrors(page);
+    await signedInAs(page, control, layla.email);
+    await page.goto('/home/chats');
+    await openChat(page, omar.name);
+    const shown = await bubbles(page).count();
+    await conversation(page).getByRole('button', { name: 'رسالة نصية' }).click();
+    const window = composer(page, 'page-text');
+    await expect(window.locator('ion-input input')).toBeFocused();
+    expect(errors.filter((text) => text.includes('is a reserved property'))).toEqual([]);
+    await window.locator('ion-input input').fill('سؤال');
+    await window.locator('ion-textarea textarea').fill('هل وصلت رسالتي؟');
+
+    await control.injectFault({
+      operation: 'sendMessage',
+      body: { success: false, data: null, message: 'message_refused' },
+      times: 1,
+    });
+    const sends = requestsTo(page, '/user/send_message');
+    const reloads = requestsTo(page, '/user/user_messages/');
+    const send = window.getByRole('button', { name: 'إرسال' });
+    await send.click();
+    await expectToast(page, 'تعذر الإرسال');
+    expect(sends).toHaveLength(1);
+    expect((await sends[0].response())?.status()).toBe(200);
+    await expect(window).toBeVisible();
+    await expect(window.locator('ion-input input')).toHaveValue('سؤال');
+    await expect(window.locator('ion-textarea textarea')).toHaveValue('هل وصلت رسالتي؟');
+    await expect(send).toBeEnabled();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(reloads).toHaveLength(0);
+    await expectAccessible(page);
+    await snap(page, 'messaging-text-refused');
+
+    await window.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(window).toHaveCount(0);
+    expect(reloads).toHaveLength(0);
+    await expect(bubbles(page)).toHaveCount(shown);
   });
 
   test("the system account's conversation can be read but has no footer", async ({ page, control }) => {

@@ -1,5 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
 import { tab } from './member-area';
+import { MemberEntry, SignedInApi } from './signed-in-api';
 
 /** The unread badge on the Messages tab. */
 export function unreadBadge(page: Page): Locator {
@@ -54,4 +55,18 @@ export async function bubbleMargins(bubble: Locator): Promise<{ left: number; ri
   const width = bubble.page().viewportSize()?.width ?? 0;
   if (!box) throw new Error('bubble not laid out');
   return { left: box.x, right: width - (box.x + box.width) };
+}
+
+/** The first partner, in the chats list's order, whose conversation holds a voice message. */
+export async function voicePartner(api: SignedInApi): Promise<MemberEntry> {
+  for (const partner of await api.partners()) {
+    const messages = await api.messagesWith(partner.id);
+    if (Object.values(messages).some((message) => Number(message['is_voice']) === 1)) return partner;
+  }
+  throw new Error('no conversation with a voice message in the seed');
+}
+
+/** The speaker button of a voice bubble, and the same button while it blinks. */
+export function speaker(bubble: Locator): { button: Locator; playing: Locator } {
+  return { button: bubble.locator('button.speaker'), playing: bubble.locator('button.speaker.playing') };
 }

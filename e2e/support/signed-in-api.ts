@@ -35,6 +35,11 @@ export class SignedInApi {
     return this.call('POST', `/search_pages/${page}`, criteria);
   }
 
+  /** The members this member has exchanged messages with, in the service's order. */
+  partners(): Promise<MemberEntry[]> {
+    return this.call('GET', '/user/ordered_senders');
+  }
+
   /** The messages exchanged with one member. */
   messagesWith(id: number): Promise<Record<string, unknown>[]> {
     return this.call('GET', `/user/user_messages/${id}`);

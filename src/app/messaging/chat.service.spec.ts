@@ -149,11 +149,15 @@ describe('ChatService conversation and sending', () => {
     await result;
   });
 
-  it('announces nothing when the send fails', async () => {
-    const result = service.sendMessage({ recipient_id: 7, subject: 'a', body: 'b' }, false);
+  it.each([
+    ['an error status', false, { status: 403, statusText: 'Forbidden' }],
+    ['a text refused with status 200', false, { status: 200, statusText: 'OK' }],
+    ['a voice message refused with status 200', true, { status: 200, statusText: 'OK' }],
+  ])('fails and announces nothing on %s', async (_case, isVoice, status) => {
+    const result = service.sendMessage({ recipient_id: 7, subject: 'a', body: 'b' }, isVoice);
     http
-      .expectOne(ApiClient.getUrl('/user/send_message'))
-      .flush({ success: false, message: 'لقد تم حجبك من قبل هذا المستخدم' }, { status: 403, statusText: 'Forbidden' });
+      .expectOne(ApiClient.getUrl(isVoice ? '/user/send_message/1' : '/user/send_message'))
+      .flush({ success: false, data: null, message: 'لقد تم حجبك من قبل هذا المستخدم' }, status);
     await expect(result).rejects.toBeTruthy();
     expect(sent).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from '../core/api/api-client';
+import { acceptedReply } from '../core/api/response-envelope';
 import { Operations } from '../core/api/operations';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
@@ -47,11 +48,12 @@ export class ChatService extends ApiClient {
 
   /**
    * Sends a text, or a voice message to its own path, and only once the service has taken it
-   * tells the open conversation through "message:sent".
+   * tells the open conversation through "message:sent". A reply that says it refused the message
+   * fails like an error status, so that the composer keeps what was written.
    */
   async sendMessage(params: SendMessageParams, isVoice: boolean): Promise<void> {
     const operation = isVoice ? Operations.sendVoiceMessage : Operations.sendMessage;
-    await this.post(operation.path(), toSendBody(params));
+    acceptedReply(await this.post(operation.path(), toSendBody(params)));
     this.events.publish(EventName.MESSAGE__SENT, { message: messageFromParams(params, isVoice) });
   }
 }

@@ -35,4 +35,10 @@ describe('CheckUnreadService', () => {
   it.each([null, 'three', -1, 1.5, { count: 3 }, [3]])('fails on data that is not a count: %j', async (data) => {
     await expect(answer(data)).rejects.toThrow('not a count');
   });
+
+  it('fails on a refused reply, whatever count it carries', async () => {
+    const result = service.getUnreadMessagesCount();
+    http.expectOne(ApiClient.getUrl('/user/unread_messages')).flush({ success: false, data: 3, message: 'refused' });
+    await expect(result).rejects.toThrow('refused');
+  });
 });

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { AudioPlayerAdapter, AudioPlayerCallbacks } from '../core/platform/audio-player.adapter';
 import { PlatformAdapter } from '../core/platform/platform.adapter';
@@ -25,6 +26,7 @@ function setUp({ ios = false } = {}) {
     },
   };
   const log = { error: vi.fn() };
+  const toast = { show: vi.fn(async (_key: string, _options?: { color?: string }) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -32,12 +34,13 @@ function setUp({ ios = false } = {}) {
       { provide: AudioPlayerAdapter, useValue: audio },
       { provide: PlatformAdapter, useValue: { isIos: () => ios } },
       { provide: LogService, useValue: log },
+      { provide: ToastService, useValue: toast },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('ar', {
     pageConversation: { read: 'تمت القراءة', delivered: 'تم الإرسال', playVoice: 'تشغيل الرسالة الصوتية' },
   });
-  return { players, log };
+  return { players, log, toast };
 }
 
 async function render(
@@ -176,15 +179,60 @@ describe('MessageComponent voice playback', () => {
     expect(players[1].play).toHaveBeenCalled();
   });
 
-  it('logs a playback error only, and keeps blinking until a completion', async () => {
-    const { players, log } = setUp();
-    const { element, fixture } = await render(voice('not an address'));
+  it('stops blinking on a playback error, logs it and shows a danger notice; the next tap tries again', async () => {
+    const { players, log, toast } = setUp();
+    const { element, fixture } = await render(voice('https://x.example/gone.wav'));
     speaker(element).click();
     players[0].callbacks.onStatus('starting');
+    await fixture.whenStable();
+    expect(speaker(element).classList.contains('playing')).toBe(true);
     players[0].callbacks.onError(new Error('MEDIA_ERR_SRC_NOT_SUPPORTED'));
     await fixture.whenStable();
+    expect(speaker(element).classList.contains('playing')).toBe(false);
     expect(log.error).toHaveBeenCalledWith('Error playing media!', expect.any(Error));
+    expect(toast.show).toHaveBeenCalledWith('pageConversation.playFailed', { color: 'danger' });
+    expect(players[0].release).toHaveBeenCalled();
+    speaker(element).click();
+    expect(players).toHaveLength(2);
+    expect(players[1].play).toHaveBeenCalled();
+  });
+
+  it('shows the danger notice, and creates no player, for a voice message without an address', async () => {
+    const { players, toast } = setUp();
+    const { element } = await render(voice(''));
+    speaker(element).click();
+    expect(players).toHaveLength(0);
+    expect(toast.show).toHaveBeenCalledWith('pageConversation.playFailed', { color: 'danger' });
+  });
+
+  it('ignores the reports of a player that a second tap has replaced', async () => {
+    const { players, toast } = setUp();
+    const { element, fixture } = await render(voice('https://x.example/v.wav'));
+    speaker(element).click();
+    speaker(element).click();
+    players[1].callbacks.onStatus('starting');
+    players[0].callbacks.onError(new Error('aborted'));
+    players[0].callbacks.onComplete();
+    await fixture.whenStable();
     expect(speaker(element).classList.contains('playing')).toBe(true);
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it('shows the length once the player knows it, and not while it is endless', async () => {
+    const { players } = setUp();
+    const { element, fixture } = await render(voice('https://x.example/v.webm'));
+    const length = async () => {
+      await fixture.whenStable();
+      return element.querySelector('.duration')?.textContent ?? null;
+    };
+    expect(await length()).toBeNull();
+    speaker(element).click();
+    players[0].callbacks.onDuration?.(Number.POSITIVE_INFINITY);
+    expect(await length()).toBeNull();
+    players[0].callbacks.onDuration?.(3.2);
+    expect(await length()).toBe('٠:٠٣');
+    players[0].callbacks.onComplete();
+    expect(await length()).toBe('٠:٠٣');
   });
 
   it('stopAnyPlayingMedia reports whether it stopped anything', async () => {

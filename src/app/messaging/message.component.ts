@@ -15,6 +15,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
+import { ToastService } from '../core/feedback/toast.service';
+import { formatDuration } from '../core/format/format-duration';
 import { stripTags } from '../core/format/strip-tags';
 import { toFormattedDate } from '../core/format/to-formatted-date';
 import { LogService } from '../core/log/log.service';
@@ -48,10 +50,14 @@ export class MessageComponent implements OnInit, OnDestroy {
   private readonly platform = inject(PlatformAdapter);
   private readonly log = inject(LogService);
   private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastService);
   private readonly injector = inject(Injector);
 
   private player: AudioPlayer | null = null;
   protected readonly playingMedia = signal(false);
+  /** The recording's length in seconds, once a player has learned it. */
+  private readonly duration = signal<number | null>(null);
+  protected readonly durationText = computed(() => formatDuration(this.duration()));
 
   protected readonly isVoice = computed(() => Number(this.message().is_voice) === 1);
   protected readonly isRead = computed(() => Boolean(Number(this.message().is_read)));
@@ -84,18 +90,37 @@ export class MessageComponent implements OnInit, OnDestroy {
     this.stopAnyPlayingMedia();
     const body = this.message().body;
     if (typeof body !== 'string' || body === '') {
-      this.log.error('Error playing media!', 'the voice message has no address');
+      void this.playbackFailed('the voice message has no address');
       return;
     }
     const path = body.startsWith(FILE_SCHEME) && this.platform.isIos() ? body.slice(FILE_SCHEME.length) : body;
-    this.player = this.audioPlayer.create(path, {
+    // Reports of a player that a later tap has replaced are not this bubble's any more.
+    const player: AudioPlayer = this.audioPlayer.create(path, {
       onStatus: (status) => {
-        if (status === 'starting') this.playingMedia.set(true);
+        if (status === 'starting' && this.player === player) this.playingMedia.set(true);
       },
-      onComplete: () => this.playingMedia.set(false),
-      onError: (error) => this.log.error('Error playing media!', error),
+      onComplete: () => {
+        if (this.player === player) this.playingMedia.set(false);
+      },
+      onDuration: (seconds) => {
+        if (this.player === player && Number.isFinite(seconds)) this.duration.set(seconds);
+      },
+      onError: (error) => {
+        if (this.player !== player) return;
+        player.release();
+        this.player = null;
+        void this.playbackFailed(error);
+      },
     });
-    this.player.play();
+    this.player = player;
+    player.play();
+  }
+
+  /** A recording that cannot be played stops blinking and says so; the next tap tries again. */
+  private async playbackFailed(error: unknown): Promise<void> {
+    this.log.error('Error playing media!', error);
+    this.playingMedia.set(false);
+    await this.toast.show('pageConversation.playFailed', { color: 'danger' });
   }
 
   /** Stops and frees a playing player; reports whether there was one. */

@@ -1,7 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { ApiClient } from '../core/api/api-client';
+import { EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
@@ -45,7 +50,8 @@ function fakeRecorder(permission: boolean[] = [true]) {
   };
 }
 
-async function setUp(recorder = fakeRecorder(), recipient: ChatRecipient | null = partner) {
+/** With `service` the recorder sends through the real chat service, answered by the test. */
+async function setUp(recorder = fakeRecorder(), recipient: ChatRecipient | null = partner, { service = false } = {}) {
   const window = { dismiss: vi.fn(async () => true), addEventListener: vi.fn() };
   const chatService = { sendMessage: vi.fn(async (_params: SendMessageParams, _voice: boolean) => undefined) };
   const steps: string[] = [];
@@ -61,7 +67,9 @@ async function setUp(recorder = fakeRecorder(), recipient: ChatRecipient | null 
       provideTranslateService({ lang: 'ar' }),
       { provide: IonModalToken, useValue: window },
       { provide: AudioRecorderAdapter, useValue: recorder },
-      { provide: ChatService, useValue: chatService },
+      ...(service
+        ? [provideHttpClient(), provideHttpClientTesting()]
+        : [{ provide: ChatService, useValue: chatService }]),
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },
@@ -146,6 +154,38 @@ describe('RecordPage recording', () => {
     expect(window.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the time since the recorder started, by whole seconds of the page clock, until stopped', async () => {
+    const recorder = fakeRecorder();
+    let started: () => void = () => undefined;
+    recorder.start.mockReturnValueOnce(new Promise<undefined>((resolve) => (started = () => resolve(undefined))));
+    const { page, fixture } = await setUp(recorder);
+    vi.useFakeTimers();
+    try {
+      const shown = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        fixture.detectChanges();
+        return (fixture.nativeElement as HTMLElement).querySelector('.elapsed-time')?.textContent ?? null;
+      };
+      // The count starts with the recorder, not with the window.
+      expect(await shown(5_000)).toBe('٠:٠٠');
+      started();
+      expect(await shown(999)).toBe('٠:٠٠');
+      expect(await shown(1)).toBe('٠:٠١');
+      expect(await shown(60_000)).toBe('١:٠١');
+      await page.stopRecordingClickListener();
+      expect(await shown(5_000)).toBeNull();
+      // Stopped with the recorder: the count no longer moves.
+      expect((page as unknown as { elapsedSeconds: () => number }).elapsedSeconds()).toBe(61);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds no field named "modal", which Ionic reserves on a window\'s component', async () => {
+    const { page } = await setUp();
+    expect((page as unknown as Record<string, unknown>)['modal']).toBeUndefined();
+  });
+
   it('acts on Stop recording only while recording', async () => {
     const { page, recorder } = await setUp();
     await page.stopRecordingClickListener();
@@ -153,9 +193,14 @@ describe('RecordPage recording', () => {
     expect(recorder.stop).toHaveBeenCalledTimes(1);
   });
 
-  it('stops the recorder and sends nothing when closed while recording', async () => {
-    const { fixture, recorder, chatService } = await setUp();
+  it('stops the recorder, its clock too, and sends nothing when closed while recording', async () => {
+    const { fixture, recorder, chatService, page } = await setUp();
+    const clearTimeout = vi.spyOn(globalThis, 'clearTimeout');
+    const timer = (page as unknown as { elapsedTimer: unknown }).elapsedTimer;
+    expect(timer).toBeDefined();
     fixture.destroy();
+    expect(clearTimeout).toHaveBeenCalledWith(timer);
+    clearTimeout.mockRestore();
     await settle();
     expect(recorder.stop).toHaveBeenCalledTimes(1);
     expect(chatService.sendMessage).not.toHaveBeenCalled();
@@ -211,6 +256,26 @@ describe('RecordPage sending', () => {
     expect(page.base64()).toBe(`data:audio/mp3;base64,${RECORDED}`);
     expect(page.canSend()).toBe(true);
     expect(steps).toEqual(['overlay جاري التحميل', 'overlay off', 'toast global.failed.sendText danger']);
+  });
+
+  it('keeps the window, the subject and the recording when the service refuses with status 200, announcing nothing', async () => {
+    const { page, window, steps } = await setUp(fakeRecorder(), partner, { service: true });
+    const sent: unknown[] = [];
+    TestBed.inject(EventService).subscribe(EventName.MESSAGE__SENT, (payload) => sent.push(payload));
+    await page.stopRecordingClickListener();
+    page.subject.set('صوتي');
+    steps.length = 0;
+    const sending = page.sendRecordingClickListener();
+    await settle();
+    TestBed.inject(HttpTestingController)
+      .expectOne(ApiClient.getUrl('/user/send_message/1'))
+      .flush({ success: false, data: null, message: 'refused' });
+    await sending;
+    expect(window.dismiss).not.toHaveBeenCalled();
+    expect(page.base64()).toBe(`data:audio/mp3;base64,${RECORDED}`);
+    expect(page.canSend()).toBe(true);
+    expect(steps).toEqual(['overlay جاري التحميل', 'overlay off', 'toast global.failed.sendText danger']);
+    expect(sent).toEqual([]);
   });
 
   it('sends nothing without a recording and logs why', async () => {

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline, mic, paperPlaneOutline } from 'ionicons/icons';
+import { formatDuration } from '../core/format/format-duration';
 import { AudioRecorderAdapter } from '../core/platform/audio-recorder.adapter';
 import { ButtonCloseComponent } from '../core/widgets/button-close.component';
 import { SendPage } from './send.page';
@@ -52,8 +53,13 @@ export class RecordPage extends SendPage implements OnDestroy {
   protected readonly base64 = signal<string | null>(null);
   /** The subject as typed: a subject of spaces counts. */
   protected readonly canSend = computed(() => this.subject() !== '' && this.base64() !== null && !this.isSending());
+  /** Whole seconds since the recorder started, by the page's clock. */
+  protected readonly elapsedSeconds = signal(0);
+  protected readonly elapsedText = computed(() => formatDuration(this.elapsedSeconds()));
 
   private destroyed = false;
+  private recordingStartedAt = 0;
+  private elapsedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super();
@@ -76,7 +82,9 @@ export class RecordPage extends SendPage implements OnDestroy {
       this.base64.set(null);
       await this.recorder.start();
       if (this.destroyed) await this.discardRecording();
+      else this.startElapsedTime();
     } catch (error) {
+      this.stopElapsedTime();
       this.isRecording.set(false);
       this.base64.set(null);
       await this.reportError('recording', error);
@@ -86,6 +94,7 @@ export class RecordPage extends SendPage implements OnDestroy {
   async stopRecordingClickListener(): Promise<void> {
     if (!this.isRecording()) return;
     this.isRecording.set(false);
+    this.stopElapsedTime();
     try {
       await this.loading.start(this.translate.instant('global.loading.text2'));
       const recording = await this.recorder.stop();
@@ -118,8 +127,29 @@ export class RecordPage extends SendPage implements OnDestroy {
   /** A window closed while recording stops the recorder and drops what it recorded. */
   override ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopElapsedTime();
     if (this.isRecording()) void this.discardRecording();
     super.ngOnDestroy();
+  }
+
+  /**
+   * Counts from the recorder's start and wakes at each whole second of it, so the count neither
+   * drifts nor redraws more often than it changes.
+   */
+  private startElapsedTime(): void {
+    this.recordingStartedAt = Date.now();
+    this.elapsedSeconds.set(0);
+    const tick = () => {
+      const elapsed = Math.max(0, Date.now() - this.recordingStartedAt);
+      this.elapsedSeconds.set(Math.floor(elapsed / 1000));
+      this.elapsedTimer = setTimeout(tick, 1000 - (elapsed % 1000));
+    };
+    this.elapsedTimer = setTimeout(tick, 1000);
+  }
+
+  private stopElapsedTime(): void {
+    clearTimeout(this.elapsedTimer);
+    this.elapsedTimer = undefined;
   }
 
   private async discardRecording(): Promise<void> {

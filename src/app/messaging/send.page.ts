@@ -31,7 +31,11 @@ export abstract class SendPage implements OnInit, OnDestroy {
   protected readonly translate = inject(TranslateService);
   private readonly chatService = inject(ChatService);
   protected readonly toast = inject(ToastService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  /**
+   * The window this composer is shown in. Not named `modal`: the overlay controller sets a field of
+   * that name on the component itself and reports an existing one as a collision.
+   */
+  private readonly hostWindow = inject(IonModalToken, { optional: true });
 
   /** The partner, held from creation until the window is destroyed. */
   protected readonly partner = signal<ChatRecipient | null>(null);
@@ -67,10 +71,10 @@ export abstract class SendPage implements OnInit, OnDestroy {
 
   /** Closes the window; one that is still opening closes as soon as it is shown. */
   async goBack(): Promise<void> {
-    const modal = this.modal;
-    if (!modal) return;
-    if (!(await modal.dismiss())) {
-      modal.addEventListener('ionModalDidPresent', () => void modal.dismiss(), { once: true });
+    const host = this.hostWindow;
+    if (!host) return;
+    if (!(await host.dismiss())) {
+      host.addEventListener('ionModalDidPresent', () => void host.dismiss(), { once: true });
     }
   }
 

@@ -1,7 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { ApiClient } from '../core/api/api-client';
+import { EventService } from '../core/events/event.service';
+import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
@@ -14,8 +19,11 @@ type Composer = TextPage & { message: SendMessageParams; isSending: () => boolea
 
 const partner = new ChatRecipient(28, 'سلمى', 'https://x.example/p.png', 's@x.example', 1, null);
 
-/** With `settle` off the first render is driven by hand, so that fake timers can hold the clock. */
-async function setUp(recipient: ChatRecipient | null = partner, { settle = true } = {}) {
+/**
+ * With `settle` off the first render is driven by hand, so that fake timers can hold the clock. With
+ * `service` the composer sends through the real chat service, answered by the test.
+ */
+async function setUp(recipient: ChatRecipient | null = partner, { settle = true, service = false } = {}) {
   const window = { dismiss: vi.fn(async () => true), addEventListener: vi.fn() };
   const chatService = { sendMessage: vi.fn(async (_params: SendMessageParams, _voice: boolean) => undefined) };
   const steps: string[] = [];
@@ -30,7 +38,9 @@ async function setUp(recipient: ChatRecipient | null = partner, { settle = true 
       provideZonelessChangeDetection(),
       provideTranslateService({ lang: 'ar' }),
       { provide: IonModalToken, useValue: window },
-      { provide: ChatService, useValue: chatService },
+      ...(service
+        ? [provideHttpClient(), provideHttpClientTesting()]
+        : [{ provide: ChatService, useValue: chatService }]),
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },
@@ -103,6 +113,30 @@ describe('TextPage', () => {
     await composer.sendTextClickListener();
     expect(chatService.sendMessage).toHaveBeenCalledTimes(2);
     expect(window.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused with status 200', { success: false, data: null, message: 'refused' }, { status: 200, statusText: 'OK' }],
+    ['failed with status 500', { success: false, message: 'down' }, { status: 500, statusText: 'Server Error' }],
+  ])('keeps the window and the text when the send is %s, announcing nothing', async (_case, body, status) => {
+    const { composer, type, window, steps } = await setUp(partner, { service: true });
+    const sent: unknown[] = [];
+    TestBed.inject(EventService).subscribe(EventName.MESSAGE__SENT, (payload) => sent.push(payload));
+    type('عنوان', 'نص');
+    const sending = composer.sendTextClickListener();
+    await new Promise((resolve) => setTimeout(resolve));
+    TestBed.inject(HttpTestingController).expectOne(ApiClient.getUrl('/user/send_message')).flush(body, status);
+    await sending;
+    expect(window.dismiss).not.toHaveBeenCalled();
+    expect(composer.message).toMatchObject({ subject: 'عنوان', body: 'نص' });
+    expect(composer.isSending()).toBe(false);
+    expect(steps).toEqual(['overlay جاري الإرسال', 'overlay off', 'toast global.failed.sendText danger']);
+    expect(sent).toEqual([]);
+  });
+
+  it('holds no field named "modal", which Ionic reserves on a window\'s component', async () => {
+    const { composer } = await setUp();
+    expect((composer as unknown as Record<string, unknown>)['modal']).toBeUndefined();
   });
 
   it('disables Send while a send is under way and ignores a second tap', async () => {

@@ -8,6 +8,8 @@ export interface AudioPlayerCallbacks {
   /** Playback reached the end. */
   onComplete(): void;
   onError(error: unknown): void;
+  /** The recording's length in seconds, whenever the player learns it or learns it anew; may be endless. */
+  onDuration?(seconds: number): void;
 }
 
 /** One player for one recording. */
@@ -48,6 +50,8 @@ class HtmlAudioPlayer implements AudioPlayer {
       ['pause', () => callbacks.onStatus('stopped')],
       ['ended', () => callbacks.onComplete()],
       ['error', () => callbacks.onError(audio.error ?? new Error('audio error'))],
+      // Some recordings (a browser's own, for one) learn their length only once played to the end.
+      ['durationchange', () => callbacks.onDuration?.(audio.duration)],
     ];
     for (const [name, listener] of this.listeners) audio.addEventListener(name, listener);
     audio.src = path;
