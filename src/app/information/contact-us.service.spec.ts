@@ -57,7 +57,9 @@ describe('ContactUsService', () => {
     const { service, backend } = setUp(null);
     const reply = service.contactUs(typed);
     backend.expectOne(ApiClient.getUrl('/home/contact')).flush(body);
-    await expect(reply).rejects.toThrow('contact message not confirmed');
+    await expect(reply).rejects.toThrow(
+      body === null || typeof body === 'string' ? 'contact message not confirmed' : 'refused',
+    );
   });
 
   it('fails on an error status', async () => {

@@ -60,7 +60,7 @@ describe('LoginService', () => {
     ])('fails on a reply with success $success and data $data', async ({ success, data }) => {
       const pending = service.login({ ...buildUserLoginParam({ isIos: false, appVersion: '1.0.0' }), email: 'x', password: 'y' });
       expectPost('/user/login?').flush({ success, data, message: '' });
-      await expect(pending).rejects.toThrow('login reply carries no member record with a token');
+      await expect(pending).rejects.toThrow(success ? 'login reply carries no member record with a token' : 'refused');
     });
   });
 
@@ -147,6 +147,6 @@ describe('LoginService', () => {
   it('forgotPassword fails when the reply says success false', async () => {
     const pending = service.forgotPassword({ email: 'nobody@x.example' });
     expectPost('/user/forgot_password').flush({ success: false, data: null, message: 'not found' });
-    await expect(pending).rejects.toThrow('password recovery refused');
+    await expect(pending).rejects.toThrow('refused: not found');
   });
 });

@@ -36,7 +36,7 @@ export class LoginService extends ApiClient {
         gender: param.gender ?? '',
         name: param.name ?? '',
       },
-      ANONYMOUS,
+      { ...ANONYMOUS, refusalIsAnswer: true },
     );
     if (reply?.success === true && !isLoggedInMember(reply.data)) {
       throw new Error('registration reply carries no token');
@@ -60,7 +60,7 @@ export class LoginService extends ApiClient {
       ANONYMOUS,
     );
     const user = reply?.data;
-    if (reply?.success === false || !isLoggedInMember(user)) {
+    if (!isLoggedInMember(user)) {
       throw new Error('login reply carries no member record with a token');
     }
     return user;
@@ -77,13 +77,11 @@ export class LoginService extends ApiClient {
   }
 
   /**
-   * Success or failure alone tells the caller what to show. A reply that says `success` false is a
-   * failure too, so that an unknown e-mail is never reported as sent.
+   * Success or failure alone tells the caller what to show; a refusal (an unknown e-mail) is a
+   * failure, so that it is never reported as sent.
    */
-  async forgotPassword(record: { email: string }): Promise<ResponseEnvelope> {
-    const reply = await this.post(Operations.forgotPassword.path(), { email: record.email }, ANONYMOUS);
-    if (reply?.success === false) throw new Error('password recovery refused');
-    return reply;
+  forgotPassword(record: { email: string }): Promise<ResponseEnvelope> {
+    return this.post(Operations.forgotPassword.path(), { email: record.email }, ANONYMOUS);
   }
 }
 

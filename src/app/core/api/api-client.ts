@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ANONYMOUS_REQUEST } from './request-context';
-import { ResponseEnvelope } from './response-envelope';
+import { acceptedReply, ResponseEnvelope } from './response-envelope';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
@@ -13,6 +13,11 @@ export interface RequestOptions {
   anonymous?: boolean;
   /** Fails with a time-out when no reply has come after this many milliseconds; the request is cancelled. */
   timeoutMs?: number;
+  /**
+   * Yields a reply that says `success` false instead of failing with it, for a caller that shows
+   * the refusal's own `message`.
+   */
+  refusalIsAnswer?: boolean;
 }
 
 export interface ApiRequest extends RequestOptions {
@@ -24,7 +29,8 @@ export interface ApiRequest extends RequestOptions {
 /**
  * Base of every service class: builds the address from the base URL and the path, and sends JSON.
  * Each call yields one reply or one failure, after the interceptor pipeline has seen it; nothing is
- * retried.
+ * retried. A reply that says `success` false is a failure like an error status, so that no screen
+ * shows or keeps what the service refused.
  */
 export abstract class ApiClient {
   private readonly http = inject(HttpClient);
@@ -59,6 +65,9 @@ export abstract class ApiClient {
       context: new HttpContext().set(ANONYMOUS_REQUEST, request.anonymous === true),
     });
     // A timer of the page, not of the transport, so that the time-out follows the app's clock.
-    return firstValueFrom(request.timeoutMs === undefined ? reply : reply.pipe(timeout({ first: request.timeoutMs })));
+    const answered = firstValueFrom(
+      request.timeoutMs === undefined ? reply : reply.pipe(timeout({ first: request.timeoutMs })),
+    );
+    return request.refusalIsAnswer ? answered : answered.then(acceptedReply);
   }
 }
