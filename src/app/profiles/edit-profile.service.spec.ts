@@ -110,13 +110,41 @@ describe('EditProfileService', () => {
   it.each([
     [
       'a picture attached after the form was filled',
-      (param: UserUpdateParam) => Object.assign(param, { ext: 'jpeg', caption: '1', image: 'data:image/jpeg;base64,/9j/' }),
-      ['name', 'age', 'marital', 'originCountry', 'currentCountry', 'interest', 'selfDesc', 'children', 'contact_1', 'contact_6', 'image', 'ext', 'caption'],
+      (param: UserUpdateParam) =>
+        Object.assign(param, { ext: 'jpeg', caption: '1', image: 'data:image/jpeg;base64,/9j/' }),
+      [
+        'name',
+        'age',
+        'marital',
+        'originCountry',
+        'currentCountry',
+        'interest',
+        'selfDesc',
+        'children',
+        'contact_1',
+        'contact_6',
+        'image',
+        'ext',
+        'caption',
+      ],
     ],
     [
       'contacts typed for the first time after those the record had',
       (param: UserUpdateParam) => Object.assign(param, { contact_5: 'snap', contact_3: 'fb' }),
-      ['name', 'age', 'marital', 'originCountry', 'currentCountry', 'interest', 'selfDesc', 'children', 'contact_1', 'contact_3', 'contact_5', 'contact_6'],
+      [
+        'name',
+        'age',
+        'marital',
+        'originCountry',
+        'currentCountry',
+        'interest',
+        'selfDesc',
+        'children',
+        'contact_1',
+        'contact_3',
+        'contact_5',
+        'contact_6',
+      ],
     ],
   ])('with %s, the body keeps the service order', async (_case, change, order) => {
     const result = service.editProfile(change(buildUserUpdateParam(full)));
