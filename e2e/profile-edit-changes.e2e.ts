@@ -135,6 +135,15 @@ test.describe('changes typed on the edit screen', () => {
     await expect(leavePrompt(page)).toHaveCount(0);
   });
 
+  test('a logout with unsaved changes is not held up by the prompt', async ({ page, control }) => {
+    await signedInOnChats(page, control);
+    await openFromMenu(page);
+    await selfDesc(page).fill('تغيير لم يحفظ');
+    await tapMenuEntry(page, 'تسجيل الخروج');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(leavePrompt(page)).toHaveCount(0);
+  });
+
   test('a double tap on Save sends one save', async ({ page, control }) => {
     await signedInOnChats(page, control);
     await openFromMenu(page);

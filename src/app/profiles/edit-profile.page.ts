@@ -270,19 +270,23 @@ export class EditProfilePage implements ViewWillEnter {
     const param = this.userUpdateParam();
     if (!param || this.isSaving()) return;
     this.isSaving.set(true);
-    let user: User;
     try {
-      await this.loading.start(this.translate.instant('global.loading.editingText'));
-      try {
-        user = await this.editProfileService.editProfile(param);
-      } catch (error) {
-        this.log.warning('Profile not saved', error);
-        await this.loading.stop();
-        await this.toast.show('global.failed.editingText');
-        return;
-      }
+      await this.save(param);
     } finally {
       this.isSaving.set(false);
+    }
+  }
+
+  private async save(param: UserUpdateParam): Promise<void> {
+    await this.loading.start(this.translate.instant('global.loading.editingText'));
+    let user: User;
+    try {
+      user = await this.editProfileService.editProfile(param);
+    } catch (error) {
+      this.log.warning('Profile not saved', error);
+      await this.loading.stop();
+      await this.toast.show('global.failed.editingText');
+      return;
     }
     this.markSaved(param);
     try {
@@ -381,20 +385,24 @@ export class EditProfilePage implements ViewWillEnter {
     if (!cut || !param || this.isSaving()) return;
     this.isSaving.set(true);
     try {
-      await this.loading.start();
-      param.image = cut;
-      param.ext = uploadExt(photo.format);
-      param.caption = String(caption);
-      try {
-        await this.editProfileService.editProfile(param);
-      } catch (error) {
-        this.log.warning('Picture not uploaded', error);
-        await this.loading.stop();
-        await this.toast.show('global.failed.imageUpload');
-        return;
-      }
+      await this.upload(param, cut, uploadExt(photo.format), String(caption));
     } finally {
       this.isSaving.set(false);
+    }
+  }
+
+  private async upload(param: UserUpdateParam, image: string, ext: string, caption: string): Promise<void> {
+    await this.loading.start();
+    param.image = image;
+    param.ext = ext;
+    param.caption = caption;
+    try {
+      await this.editProfileService.editProfile(param);
+    } catch (error) {
+      this.log.warning('Picture not uploaded', error);
+      await this.loading.stop();
+      await this.toast.show('global.failed.imageUpload');
+      return;
     }
     // The upload carried the form's values, so they are saved as well.
     this.markSaved(param);
