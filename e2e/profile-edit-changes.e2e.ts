@@ -171,6 +171,7 @@ test.describe('the photo sheet and the contact inputs', () => {
     await expect(sheet.locator('.action-sheet-option')).toHaveText(['إلتقط صورة', 'اختر صورة من المعرض', 'إلغاء']);
     await expect(sheet.locator('.wrapper.open')).toBeVisible();
     await sheet.locator('.content').evaluate((content) => Promise.all(content.getAnimations().map((a) => a.finished)));
+    await expectAccessible(page);
     await snapWithSheet(page, 'profile-edit-photo-sheet');
 
     let chooserOpened = false;
