@@ -38,8 +38,8 @@ async function choose(page: Page, name: string, option: string): Promise<void> {
 /** The address of the picture a cell of the edit grid shows. */
 function cellPicture(page: Page, caption: string) {
   return editScreen(page)
-    .locator(`.picture-cell[data-caption="${caption}"] ion-img`)
-    .evaluate((image: HTMLIonImgElement) => image.src);
+    .locator(`.picture-cell[data-caption="${caption}"] .picture-place img`)
+    .evaluate((image: HTMLImageElement) => image.src);
 }
 
 const redSquare = { name: 'red.png', mimeType: 'image/png', buffer: pngOf(1600, 1200, [200, 30, 60]) };
@@ -74,6 +74,8 @@ test.describe('editing the own profile', () => {
       contact_6: '@layla.demo',
     });
     expect(Object.keys(edit.body as object)).not.toContain('image');
+    // WhatsApp was typed for the first time; it still goes before the Instagram account the record had.
+    expect(Object.keys(edit.body as object).slice(-2)).toEqual(['contact_1', 'contact_6']);
 
     await page.goto('/home/profile/0');
     await expectProfileOf(page, layla.name);
@@ -124,6 +126,8 @@ test.describe('editing the own profile', () => {
 
     const upload = (await control.requests()).filter((request) => request.operation === 'editProfile').at(-1)!;
     expect(upload.body).toMatchObject({ caption: '1', ext: 'png' });
+    // The service reads the picture members last, in this order.
+    expect(Object.keys(upload.body as object).slice(-3)).toEqual(['image', 'ext', 'caption']);
     expect(String((upload.body as Record<string, unknown>)['image'])).toMatch(/^data:image\/jpeg;base64,/);
     await expect.poll(() => cellPicture(page, '1')).toMatch(/\/media\/pictures\//);
     const uploaded = String(await cellPicture(page, '1'));

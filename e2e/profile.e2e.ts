@@ -143,8 +143,8 @@ test.describe('member profile', () => {
     await control.setOnline((await control.member(omar.email)).id, true);
     const { member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
     const prof = await profileScreen(page)
-      .locator('.profile-picture ion-img')
-      .evaluate((image: HTMLIonImgElement) => image.src);
+      .locator('.profile-picture img')
+      .evaluate((image: HTMLImageElement) => image.src);
     const lastSeen = String(omarRecord['last_seen']);
 
     await profileScreen(page).getByRole('button', { name: 'رسالة نصية' }).click();
@@ -214,6 +214,66 @@ test.describe('member profile', () => {
     }, heldCode);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expectProfileOf(page, omar.name);
+  });
+
+  test('shown again, the profile takes its flags from the lists, down as well as up', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    const { token, member: omarRecord } = await openProfileOf(page, control, { as: layla.email, of: omar.email });
+    const screen = profileScreen(page);
+    const api = new SignedInApi(baseURL!, token);
+    const textButton = page.getByRole('button', { name: 'رسالة نصية' });
+    /** Leaves the profile for the contact form, changes something there, and comes back to the same screen. */
+    const awayAndBack = async (elsewhere: () => Promise<void>) => {
+      await screen.getByRole('button', { name: 'الإبلاغ عن هذا المستخدم' }).click();
+      await expect(page).toHaveURL(/\/home\/contact-us\?/);
+      await elsewhere();
+      await page.locator('page-contact-us button-back-component ion-button').click();
+      await expectProfileOf(page, omar.name);
+    };
+    await expect(screen.locator('.favorite-button')).toHaveText(/إزالة التفضيل/);
+    await expect(textButton).toBeEnabled();
+
+    await awayAndBack(async () => {
+      await api.setFavorite(omarRecord.id, false);
+      await api.setBlock(omarRecord.id, true);
+    });
+    await expect(screen.locator('.favorite-button')).toHaveText(/^\s*تفضيل\s*$/);
+    await expect(screen.locator('.block-button')).toHaveText(/إزالة الحجب/);
+    await expect(textButton).toBeDisabled();
+
+    await awayAndBack(() => api.setBlock(omarRecord.id, false));
+    await expect(screen.locator('.block-button')).toHaveText(/^\s*حجب\s*$/);
+    await expect(textButton).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'رسالة صوتية' })).toBeEnabled();
+  });
+
+  test('the profile, its photo viewer and the edit screen raise no Ionic error or deprecation', async ({
+    page,
+    control,
+  }) => {
+    const ionicNotices: string[] = [];
+    page.on('console', (message) => {
+      if (/\[Ionic (Error|Warning)\]/.test(message.text())) ionicNotices.push(message.text().slice(0, 120));
+    });
+    await openProfileOf(page, control, { as: layla.email, of: omar.email });
+    const screen = profileScreen(page);
+    await expect(screen.locator('.cover img')).toHaveAttribute('loading', 'lazy');
+    await expect(screen.locator('.cover img')).not.toHaveAttribute('src', /loading-background/);
+    await screen.getByRole('button', { name: 'عرض صورة الغلاف' }).click();
+    const viewer = page.locator('photo-viewer-component');
+    await expect(viewer.locator('img')).toBeVisible();
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    await page.goto('/home/edit-profile');
+    const edit = page.locator('page-edit-profile');
+    await expect(edit.locator('.picture-cell[data-caption="profile"] img')).toHaveAttribute('src', /\/media\//);
+    // The placeholder gives way to the cover once the cover area has started loading.
+    await expect(edit.locator('.cover img')).not.toHaveAttribute('src', /loading-background/);
+    expect(ionicNotices).toEqual([]);
   });
 
   test('the report button opens the contact form about this member', async ({ page, control }) => {
@@ -301,7 +361,7 @@ test.describe('member profile', () => {
     await expect
       .poll(() =>
         profileScreen(page)
-          .locator('.gallery ion-img img')
+          .locator('.gallery img')
           .evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((image) => image.complete)),
       )
       .toBe(true);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { wireTime } from '../domain/time.ts';
+import { wire } from '../wire/operations.ts';
 import { demo, TestService } from './harness.ts';
 import { jpegDataUrl } from './samples.ts';
 
@@ -24,6 +25,10 @@ const asLoaded = {
   children: 0,
   contact_6: '@layla.demo',
 };
+
+/** The body with its members in the service's order, as the client sends them. */
+const inServiceOrder = (body: Record<string, unknown>) =>
+  Object.fromEntries(Object.keys(wire.editProfile.body!.properties!).filter((name) => name in body).map((name) => [name, body[name]]));
 
 const jpegBytes = Buffer.from(jpegDataUrl.split(',')[1]!, 'base64');
 const picture = (caption: string, image = jpegDataUrl) => ({ image, ext: 'jpeg', caption });
@@ -138,6 +143,25 @@ describe('saving the profile', () => {
   });
 });
 
+describe('the order of the members', () => {
+  const { contact_6, ...withoutContacts } = asLoaded;
+  it.each([
+    { what: 'the picture members as ext, caption, image', body: { ...asLoaded, ext: 'jpeg', caption: '1', image: jpegDataUrl }, member: 'image', before: 'caption' },
+    { what: 'contacts typed later after the one the record had', body: { ...withoutContacts, contact_6, contact_3: 'fb', contact_5: 'snap' }, member: 'contact_3', before: 'contact_6' },
+  ])('answers 422 naming "$member" to $what, and saves nothing', async ({ body, member, before }) => {
+    const record = await own();
+    const reply = await edit(body);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().message).toMatch(new RegExp(`^invalid_request: member "${member}" must come before "${before}"`));
+    expect(await own()).toEqual(record);
+  });
+
+  it('accepts the same members in the service order', async () => {
+    const reply = await edit({ ...withoutContacts, contact_3: 'fb', contact_5: 'snap', contact_6, ...picture('1') });
+    expect(reply.statusCode).toBe(200);
+  });
+});
+
 describe('uploading a picture', () => {
   it.each(['cover', 'profile', '0', '1', '2'])('puts it at caption "%s" in admin_pictures and pictures, replacing what was there', async (caption) => {
     const before: Picture[] = (await own()).admin_pictures;
@@ -241,14 +265,14 @@ describe('with the review hold on', () => {
     { what: 'the same description and contacts', fields: {}, expected: { changed_desc: 0, changed_contacts: 0 } },
   ];
   it.each(flags)('raises the review flags for $what as $expected', async ({ fields, expected }) => {
-    const { data } = (await edit({ ...asLoaded, ...fields }, held)).json();
+    const { data } = (await edit(inServiceOrder({ ...asLoaded, ...fields }), held)).json();
     expect(data).toMatchObject(expected);
     await held.control('POST', '/approve-pictures', { email: demo.layla.email });
     expect(await own(held)).toMatchObject({ changed_desc: 0, changed_contacts: 0 });
   });
 
   it('leaves the flags down without the hold', async () => {
-    const { data } = (await edit({ ...asLoaded, selfDesc: 'وصف آخر', contact_1: '+96171111111' })).json();
+    const { data } = (await edit(inServiceOrder({ ...asLoaded, selfDesc: 'وصف آخر', contact_1: '+96171111111' }))).json();
     expect(data).toMatchObject({ changed_desc: 0, changed_contacts: 0 });
   });
 });

@@ -222,6 +222,8 @@ export const wire: Record<OperationName, OperationWire> = {
       ['name', 'age', 'marital', 'originCountry', 'interest'],
       {
         dependentRequired: { image: ['ext', 'caption'], ext: ['image', 'caption'], caption: ['image', 'ext'] },
+        // The service reads the form's members in this order, and refuses a body that has them otherwise.
+        ordered: true,
       },
     ),
     refine: refinePicture,

@@ -17,6 +17,8 @@ export interface Schema {
   required?: readonly string[];
   /** false: a member not listed in `properties` is refused. */
   additionalProperties?: boolean;
+  /** true: the members that are sent must come in the order of `properties`. */
+  ordered?: boolean;
   /** When the key member is present, every listed member must be present too. */
   dependentRequired?: Readonly<Record<string, readonly string[]>>;
   enum?: readonly unknown[];
@@ -136,6 +138,25 @@ export function validate(schema: Schema, value: unknown, path = ''): string | nu
       const problem = validate(member, record[name], `${prefix}${name}`);
       if (problem) return problem;
     }
+    // After the members themselves, so that a wrongly typed member is named as such wherever it stands.
+    if (schema.ordered) {
+      const problem = orderDeviation(Object.keys(properties), Object.keys(record), prefix);
+      if (problem) return problem;
+    }
+  }
+  return null;
+}
+
+/** The first member sent before one that the listed order puts ahead of it, in words; null when in order. */
+function orderDeviation(order: readonly string[], sent: readonly string[], prefix: string): string | null {
+  let previous: string | undefined;
+  for (const name of sent) {
+    const index = order.indexOf(name);
+    if (index < 0) continue;
+    if (previous !== undefined && index < order.indexOf(previous)) {
+      return `member "${prefix}${name}" must come before "${prefix}${previous}": the members go in the order ${order.join(', ')}`;
+    }
+    previous = name;
   }
   return null;
 }

@@ -10,6 +10,7 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
@@ -27,7 +28,14 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation is started by provideFirstNavigation, in a task of its own.
-    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    // A screen that keeps the member from leaving (unsaved changes) also undoes the history step of
+    // the back arrow, so the history still matches what is shown.
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withDisabledInitialNavigation(),
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     provideFirstNavigation(),
     provideApiHttpClient(),
     provideCatalog(),

@@ -2,13 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../core/api/api-client';
 import { AppConfig } from '../core/auth/app-config';
-import { EventService } from '../core/events/event.service';
-import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
@@ -19,10 +18,11 @@ import { Settings } from '../core/settings/settings.model';
 import { SettingsService } from '../core/settings/settings.service';
 import { COVER_ASPECT_RATIO } from './crop-geometry';
 import { CropResult } from './crop-image.component';
-import { EditProfilePage, PHOTO_SHEET_MESSAGE, PHOTO_SHEET_TITLE } from './edit-profile.page';
+import { EditProfilePage } from './edit-profile.page';
 import { LoadProfileService } from './load-profile.service';
 import { MediaService } from './media.service';
 import { PhotoViewerService } from './photo-viewer.service';
+import { UserUpdateParam } from './user-update-param';
 
 const EDIT_URL = ApiClient.getUrl('/user/edit');
 const CUT = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -60,7 +60,13 @@ function setUp() {
     },
     router: { navigate: vi.fn(async () => true) },
     nav: { back: vi.fn() },
+    prompt: { role: 'cancel', present: vi.fn(async () => undefined) },
+    alerts: { create: vi.fn() },
   };
+  fakes.alerts.create.mockImplementation(async () => ({
+    present: fakes.prompt.present,
+    onDidDismiss: async () => ({ role: fakes.prompt.role }),
+  }));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -73,6 +79,7 @@ function setUp() {
       { provide: ActionSheetAdapter, useValue: fakes.sheet },
       { provide: MediaService, useValue: fakes.media },
       { provide: ModalController, useValue: fakes.modals },
+      { provide: AlertController, useValue: fakes.alerts },
       { provide: PhotoViewerService, useValue: { show: vi.fn() } },
       { provide: Router, useValue: fakes.router },
       { provide: ActivatedRoute, useValue: {} },
@@ -85,7 +92,11 @@ function setUp() {
   return {
     page,
     http: TestBed.inject(HttpTestingController),
-    events: TestBed.inject(EventService),
+    /** The screen becomes the visible one, and its load completes. */
+    show: async () => {
+      page.ionViewWillEnter();
+      await settle();
+    },
     closeCropWith: (result: CropResult | undefined) => (cropResult = result),
     ...fakes,
   };
@@ -94,26 +105,131 @@ function setUp() {
 describe('EditProfilePage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('loads the member into a fresh record when created, with the children switch from the loaded value', async () => {
-    const { page, loadProfile } = setUp();
+  it('loads the member into a fresh record once per showing, with the children switch from the loaded value', async () => {
+    const { page, loadProfile, show } = setUp();
     await settle();
-    expect(loadProfile.loadProfile).toHaveBeenCalledWith();
+    expect(loadProfile.loadProfile).not.toHaveBeenCalled();
+    await show();
+    expect(loadProfile.loadProfile.mock.calls).toEqual([[]]);
     expect(page.userUpdateParam()).toMatchObject({ name: 'ليلى', age: 2, children: '1', contact_1: '+961' });
     expect(page.isChildrenOn()).toBe(true);
     expect(page.highestLoadedPictureIndex()).toBe(0);
+    await show();
+    expect(loadProfile.loadProfile).toHaveBeenCalledTimes(2);
   });
 
-  it('refills from user:updated only while it is the visible screen', async () => {
-    const { page, events } = setUp();
-    page.ionViewWillEnter();
-    await settle();
-    events.publish(EventName.USER__UPDATED, { user: { ...member, name: 'ليلى الجديدة' } });
-    await settle();
-    expect(page.user()?.name).toBe('ليلى الجديدة');
-    page.ionViewWillLeave();
-    events.publish(EventName.USER__UPDATED, { user: { ...member, name: 'لا تصل' } });
-    await settle();
-    expect(page.user()?.name).toBe('ليلى الجديدة');
+  describe('a load that completes after the member changed the form', () => {
+    it('keeps every member the member changed and takes the rest from the new record', async () => {
+      const { page, loadProfile, show } = setUp();
+      await show();
+      let answer!: (user: User) => void;
+      loadProfile.loadProfile.mockImplementation(() => new Promise<User>((resolve) => (answer = resolve)));
+      page.ionViewWillEnter();
+      await settle();
+      const param = page.userUpdateParam()!;
+      param.selfDesc = 'typed while loading';
+      param.contact_3 = 'fb.typed';
+      param.children = '0';
+      answer({ ...member, self_desc: 'from the service', age: { id: 5, name: '40+' }, has_children: '1' });
+      await settle();
+      expect(page.userUpdateParam()).toMatchObject({
+        selfDesc: 'typed while loading',
+        contact_3: 'fb.typed',
+        children: '0',
+        age: 5,
+        contact_1: '+961',
+      });
+      expect(page.isChildrenOn()).toBe(false);
+      expect(page.hasUnsavedChanges()).toBe(true);
+    });
+
+    it('takes a member back from the load once it is back at the saved value', async () => {
+      const { page, loadProfile, show } = setUp();
+      await show();
+      page.userUpdateParam()!.contact_1 = '+961';
+      loadProfile.loadProfile.mockResolvedValue({
+        ...member,
+        contacts: [{ way_id: 1, contact_way: { id: 1 }, value: '+33' }],
+      });
+      await show();
+      expect(page.userUpdateParam()?.contact_1).toBe('+33');
+      expect(page.hasUnsavedChanges()).toBe(false);
+    });
+  });
+
+  describe('leaving the screen', () => {
+    const change = (edit: (param: UserUpdateParam) => void) => (page: EditProfilePage) => edit(page.userUpdateParam()!);
+    it.each([
+      { what: 'nothing changed', edit: change(() => undefined), role: 'cancel', leaves: true, prompts: 0 },
+      {
+        what: 'an empty control emptied again',
+        edit: change((p) => (p.contact_3 = '')),
+        role: 'cancel',
+        leaves: true,
+        prompts: 0,
+      },
+      {
+        what: 'a change, then "keep editing"',
+        edit: change((p) => (p.selfDesc = 'x')),
+        role: 'cancel',
+        leaves: false,
+        prompts: 1,
+      },
+      {
+        what: 'a change, then "discard"',
+        edit: change((p) => (p.selfDesc = 'x')),
+        role: 'destructive',
+        leaves: true,
+        prompts: 1,
+      },
+      {
+        what: 'a change, then a tap beside the prompt',
+        edit: change((p) => (p.age = 4)),
+        role: 'backdrop',
+        leaves: false,
+        prompts: 1,
+      },
+    ])('with $what, the screen may be left: $leaves', async ({ edit, role, leaves, prompts }) => {
+      const { page, show, prompt, alerts } = setUp();
+      await show();
+      edit(page);
+      prompt.role = role;
+      await expect(page.confirmLeave()).resolves.toBe(leaves);
+      expect(alerts.create).toHaveBeenCalledTimes(prompts);
+    });
+
+    it('the prompt offers "keep editing" and "discard"; two ways out at once share one prompt', async () => {
+      const { page, show, alerts } = setUp();
+      await show();
+      page.userUpdateParam()!.selfDesc = 'x';
+      await Promise.all([page.confirmLeave(), page.confirmLeave()]);
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(alerts.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          header: '«pageEditProfile.unsavedTitle»',
+          message: '«pageEditProfile.unsavedMessage»',
+          buttons: [
+            { text: '«pageEditProfile.keepEditing»', role: 'cancel' },
+            { text: '«pageEditProfile.discardChanges»', role: 'destructive' },
+          ],
+        }),
+      );
+    });
+
+    it('asks nothing after a save, or once the member is logged out', async () => {
+      const { page, show, http, alerts, appConfig } = setUp();
+      await show();
+      page.userUpdateParam()!.selfDesc = 'saved';
+      const saved = page.saveClickListener();
+      await settle();
+      http.expectOne(EDIT_URL).flush({ success: true, data: { ...member, self_desc: 'saved' }, message: '' });
+      await saved;
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      page.userUpdateParam()!.selfDesc = 'typed after the save';
+      appConfig.getUser.mockReturnValue(null as unknown as User);
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      expect(alerts.create).not.toHaveBeenCalled();
+    });
   });
 
   describe('photo flow', () => {
@@ -127,9 +243,10 @@ describe('EditProfilePage', () => {
       sheet.showActions.mockResolvedValue(answer);
       await page.chooseImageClickListener('0');
       expect(sheet.showActions).toHaveBeenCalledWith({
-        title: PHOTO_SHEET_TITLE,
-        message: PHOTO_SHEET_MESSAGE,
+        title: '«pageEditProfile.uploadImageOptionTitle»',
+        message: '«pageEditProfile.uploadImageOptionMessage»',
         options: ['«pageEditProfile.uploadImageOptionAction1»', '«pageEditProfile.uploadImageOptionAction2»'],
+        cancel: '«pageEditProfile.uploadImageOptionCancel»',
       });
       expect(media.getPhoto.mock.calls).toEqual(source ? [[source]] : []);
       expect(modals.create).toHaveBeenCalledTimes(source ? 1 : 0);
@@ -151,8 +268,8 @@ describe('EditProfilePage', () => {
     ])(
       'uploads the cut for "%s" of a %j photo with its proportion and ext, then reloads',
       async (caption, format, ratio, ext) => {
-        const { page, http, modals, toast, loadProfile, closeCropWith } = setUp();
-        await settle();
+        const { page, http, modals, toast, loadProfile, closeCropWith, show } = setUp();
+        await show();
         page.userUpdateParam()!.selfDesc = 'typed before the upload';
         closeCropWith({ croppedImage: CUT });
         const done = page.handlePhotoSelected({ webPath: 'blob:photo', format }, caption);
@@ -178,8 +295,8 @@ describe('EditProfilePage', () => {
       ['saved before any cut', { croppedImage: undefined }],
       ['closed without data', undefined],
     ])('a crop view %s uploads nothing', async (_case, result) => {
-      const { page, http, loading, closeCropWith } = setUp();
-      await settle();
+      const { page, http, loading, closeCropWith, show } = setUp();
+      await show();
       closeCropWith(result);
       await page.handlePhotoSelected({ webPath: 'blob:photo', format: 'jpeg' }, '0');
       http.expectNone(EDIT_URL);
@@ -187,8 +304,8 @@ describe('EditProfilePage', () => {
     });
 
     it('a refused upload says so and keeps the picture members for the next save', async () => {
-      const { page, http, toast, closeCropWith } = setUp();
-      await settle();
+      const { page, http, toast, closeCropWith, show } = setUp();
+      await show();
       closeCropWith({ croppedImage: CUT });
       const done = page.handlePhotoSelected({ webPath: 'blob:photo', format: 'png' }, '2');
       await settle();
@@ -200,9 +317,34 @@ describe('EditProfilePage', () => {
   });
 
   describe('save and mark as profile', () => {
-    it('a saved record is stored without notice, and the screen leads one level up', async () => {
-      const { page, http, appConfig, router } = setUp();
+    it('a double tap on Save sends one request', async () => {
+      const { page, http, show } = setUp();
+      await show();
+      const first = page.saveClickListener();
+      const second = page.saveClickListener();
       await settle();
+      http.expectOne(EDIT_URL).flush({ success: true, data: member, message: '' });
+      await Promise.all([first, second]);
+      http.expectNone(EDIT_URL);
+    });
+
+    it('Save is tappable again once a failed request has ended', async () => {
+      const { page, http, show } = setUp();
+      await show();
+      const failed = page.saveClickListener();
+      await settle();
+      expect(page.isSaving()).toBe(true);
+      http.expectOne(EDIT_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      await failed;
+      expect(page.isSaving()).toBe(false);
+      void page.saveClickListener();
+      await settle();
+      http.expectOne(EDIT_URL).flush({ success: true, data: member, message: '' });
+    });
+
+    it('a saved record is stored without notice, and the screen leads one level up', async () => {
+      const { page, http, appConfig, router, show } = setUp();
+      await show();
       const done = page.saveClickListener();
       await settle();
       http.expectOne(EDIT_URL).flush({ success: true, data: { ...member, self_desc: 'new' }, message: '' });
@@ -212,8 +354,8 @@ describe('EditProfilePage', () => {
     });
 
     it('a failed save says "خطأ" and keeps the form', async () => {
-      const { page, http, toast, router } = setUp();
-      await settle();
+      const { page, http, toast, router, show } = setUp();
+      await show();
       page.userUpdateParam()!.contact_3 = 'typed';
       const done = page.saveClickListener();
       await settle();
@@ -225,8 +367,8 @@ describe('EditProfilePage', () => {
     });
 
     it('mark as profile sends the last picture of the slot, and nothing when the slot has none', async () => {
-      const { page, http } = setUp();
-      await settle();
+      const { page, http, show } = setUp();
+      await show();
       await page.markAsProfileClickListener('1');
       http.expectNone(() => true);
       const done = page.markAsProfileClickListener('0');

@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonImg } from '@ionic/angular/ion-img';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -34,8 +34,6 @@ import {
   callOutline,
 } from 'ionicons/icons';
 import { AppConfig } from '../core/auth/app-config';
-import { EventHandle, EventService } from '../core/events/event.service';
-import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
@@ -51,6 +49,8 @@ import { Settings } from '../core/settings/settings.model';
 import { SettingsService } from '../core/settings/settings.service';
 import { ButtonBackComponent } from '../core/widgets/button-back.component';
 import { childrenText, isChildrenSwitchOn } from './children';
+import { askToDiscardChanges } from './discard-changes-prompt';
+import { changedFormMembers, keepChangedMembers } from './form-changes';
 import { cropAspectRatio } from './crop-geometry';
 import { CropImageComponent, CropResult } from './crop-image.component';
 import { EditProfileService } from './edit-profile.service';
@@ -62,11 +62,7 @@ import { loadingBackgroundImage } from './profile-images';
 import { contactChannels } from './contact-accounts';
 import { buildUserUpdateParam, contactMember, uploadExt, UserUpdateParam } from './user-update-param';
 
-/** The fixed texts of the photo source sheet; the platform shows them as they are. */
-export const PHOTO_SHEET_TITLE = 'What do you want with this image?';
-export const PHOTO_SHEET_MESSAGE = 'Choose an action';
-
-/** Members of the update record that the form's controls write. */
+/** Members of the update record that the form's controls write, besides the children switch. */
 type FormMember = Exclude<keyof UserUpdateParam, 'image' | 'ext' | 'caption' | 'name' | 'children'>;
 
 /** One choice list: the record member it writes, its label, and its options from the settings in their order. */
@@ -94,7 +90,6 @@ function options(items: NamedItem[] | undefined, text: 'name' | 'name_ar'): Choi
     IonTitle,
     IonContent,
     IonIcon,
-    IonImg,
     IonList,
     IonItem,
     IonInput,
@@ -110,18 +105,18 @@ function options(items: NamedItem[] | undefined, text: 'name' | 'name_ar'): Choi
   styleUrl: './edit-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
+export class EditProfilePage implements ViewWillEnter {
   private readonly settingsService = inject(SettingsService);
   private readonly loadProfileService = inject(LoadProfileService);
   readonly editProfileService = inject(EditProfileService);
   readonly mediaService = inject(MediaService);
   private readonly appConfig = inject(AppConfig);
-  private readonly events = inject(EventService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly actionSheet = inject(ActionSheetAdapter);
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -137,6 +132,8 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
   readonly isProfileImageLoaded = signal(false);
   /** The children switch as drawn; the record keeps the loaded value until the switch is touched. */
   readonly isChildrenOn = signal(false);
+  /** While a profile request runs, so that a second tap cannot send the record twice. */
+  readonly isSaving = signal(false);
 
   protected readonly contactInputs = contactChannels.map((channel) => ({
     channel,
@@ -185,7 +182,10 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     );
   });
 
-  private updatedHandle: EventHandle | undefined;
+  /** The form's values as the service holds them: filled by the last load, moved on by a save. */
+  private savedParam: UserUpdateParam | null = null;
+  /** The leave prompt that is up, so that a second way out asks no second time. */
+  private leavePrompt: Promise<boolean> | null = null;
 
   constructor() {
     addIcons({
@@ -199,24 +199,20 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
       logoWhatsapp,
       personOutline,
     });
-    inject(DestroyRef).onDestroy(() => this.stopListening());
-    void this.load(true);
   }
 
+  /**
+   * One load per showing, the first one included. The record a load publishes is the one it has
+   * just filled the form from, so the screen does not refill itself from that notice.
+   */
   ionViewWillEnter(): void {
     void this.load(true);
-    this.stopListening();
-    this.updatedHandle = this.events.subscribe(EventName.USER__UPDATED, ({ user }) => void this.load(false, user));
-  }
-
-  ionViewWillLeave(): void {
-    this.stopListening();
   }
 
   /**
    * Fills the screen: settings first, then the member, from the service when `reload` is set, else
-   * `given` or the member the login state holds. Whichever load completes last wins; a failed step
-   * leaves the screen as it was.
+   * `given` or the member the login state holds. A member the member changed since the last load
+   * keeps what the member gave it; a failed step leaves the screen as it was.
    */
   async load(reload: boolean, given?: User): Promise<void> {
     let user: User;
@@ -227,8 +223,10 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
       this.log.warning('Edit screen not loaded', error);
       return;
     }
-    const param = buildUserUpdateParam(user);
+    const loaded = buildUserUpdateParam(user);
+    const param = keepChangedMembers(buildUserUpdateParam(user), this.userUpdateParam(), this.savedParam);
     const info = getProfileInfo(user, true);
+    this.savedParam = loaded;
     this.user.set(user);
     this.userUpdateParam.set(param);
     this.isChildrenOn.set(isChildrenSwitchOn(param.children));
@@ -247,9 +245,39 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     if (param) param.children = childrenText(on);
   }
 
+  /** True when a form value differs from what the service holds. */
+  hasUnsavedChanges(): boolean {
+    return changedFormMembers(this.userUpdateParam(), this.savedParam).length > 0;
+  }
+
+  /**
+   * Whether the screen may be left: at once when nothing is unsaved or nobody is signed in any more
+   * (a logout ends the edit with the login), else when the member chooses to discard the changes.
+   */
+  confirmLeave(): Promise<boolean> {
+    if (!this.hasUnsavedChanges() || !this.appConfig.getUser()) return Promise.resolve(true);
+    this.leavePrompt ??= askToDiscardChanges(this.alerts, this.translate)
+      .catch((error: unknown) => {
+        // A prompt that cannot be shown must not hold the member on the screen.
+        this.log.error('Leave prompt not shown', error);
+        return true;
+      })
+      .finally(() => (this.leavePrompt = null));
+    return this.leavePrompt;
+  }
+
   async saveClickListener(): Promise<void> {
     const param = this.userUpdateParam();
-    if (!param) return;
+    if (!param || this.isSaving()) return;
+    this.isSaving.set(true);
+    try {
+      await this.save(param);
+    } finally {
+      this.isSaving.set(false);
+    }
+  }
+
+  private async save(param: UserUpdateParam): Promise<void> {
     await this.loading.start(this.translate.instant('global.loading.editingText'));
     let user: User;
     try {
@@ -260,6 +288,7 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
       await this.toast.show('global.failed.editingText');
       return;
     }
+    this.markSaved(param);
     try {
       await this.appConfig.setUser(user);
     } catch (error) {
@@ -310,12 +339,13 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     let answer: number;
     try {
       answer = await this.actionSheet.showActions({
-        title: PHOTO_SHEET_TITLE,
-        message: PHOTO_SHEET_MESSAGE,
+        title: this.translate.instant('pageEditProfile.uploadImageOptionTitle'),
+        message: this.translate.instant('pageEditProfile.uploadImageOptionMessage'),
         options: [
           this.translate.instant('pageEditProfile.uploadImageOptionAction1'),
           this.translate.instant('pageEditProfile.uploadImageOptionAction2'),
         ],
+        cancel: this.translate.instant('pageEditProfile.uploadImageOptionCancel'),
       });
     } catch (error) {
       this.log.warning('Photo source sheet not shown', error);
@@ -352,11 +382,20 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     }
     const cut = result?.croppedImage;
     const param = this.userUpdateParam();
-    if (!cut || !param) return;
+    if (!cut || !param || this.isSaving()) return;
+    this.isSaving.set(true);
+    try {
+      await this.upload(param, cut, uploadExt(photo.format), String(caption));
+    } finally {
+      this.isSaving.set(false);
+    }
+  }
+
+  private async upload(param: UserUpdateParam, image: string, ext: string, caption: string): Promise<void> {
     await this.loading.start();
-    param.ext = uploadExt(photo.format);
-    param.caption = String(caption);
-    param.image = cut;
+    param.image = image;
+    param.ext = ext;
+    param.caption = caption;
     try {
       await this.editProfileService.editProfile(param);
     } catch (error) {
@@ -365,6 +404,8 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
       await this.toast.show('global.failed.imageUpload');
       return;
     }
+    // The upload carried the form's values, so they are saved as well.
+    this.markSaved(param);
     await this.loading.stop();
     void this.load(true);
     await this.toast.show('global.success.imageUpload');
@@ -384,8 +425,8 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     return started && url ? url : loadingBackgroundImage;
   }
 
-  private stopListening(): void {
-    this.updatedHandle?.unsubscribe();
-    this.updatedHandle = undefined;
+  /** What was just sent is what the service holds now. */
+  private markSaved(sent: UserUpdateParam): void {
+    this.savedParam = { ...sent };
   }
 }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiClient } from '../core/api/api-client';
 import { User } from '../core/records/user';
 import { EditProfileService } from './edit-profile.service';
-import { buildUserUpdateParam, uploadExt } from './user-update-param';
+import { buildUserUpdateParam, uploadExt, UserUpdateParam } from './user-update-param';
 
 const EDIT_URL = ApiClient.getUrl('/user/edit');
 
@@ -105,6 +105,53 @@ describe('EditProfileService', () => {
     }
     request.flush({ success: true, data: { id: 9, name: 'هدى' }, message: 'profile_updated' });
     await expect(result).resolves.toEqual({ id: 9, name: 'هدى' });
+  });
+
+  it.each([
+    [
+      'a picture attached after the form was filled',
+      (param: UserUpdateParam) =>
+        Object.assign(param, { ext: 'jpeg', caption: '1', image: 'data:image/jpeg;base64,/9j/' }),
+      [
+        'name',
+        'age',
+        'marital',
+        'originCountry',
+        'currentCountry',
+        'interest',
+        'selfDesc',
+        'children',
+        'contact_1',
+        'contact_6',
+        'image',
+        'ext',
+        'caption',
+      ],
+    ],
+    [
+      'contacts typed for the first time after those the record had',
+      (param: UserUpdateParam) => Object.assign(param, { contact_5: 'snap', contact_3: 'fb' }),
+      [
+        'name',
+        'age',
+        'marital',
+        'originCountry',
+        'currentCountry',
+        'interest',
+        'selfDesc',
+        'children',
+        'contact_1',
+        'contact_3',
+        'contact_5',
+        'contact_6',
+      ],
+    ],
+  ])('with %s, the body keeps the service order', async (_case, change, order) => {
+    const result = service.editProfile(change(buildUserUpdateParam(full)));
+    const request = http.expectOne(EDIT_URL);
+    expect(Object.keys(JSON.parse(JSON.stringify(request.request.body)))).toEqual(order);
+    request.flush({ success: true, data: { id: 9 }, message: '' });
+    await result;
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Operations } from '../core/api/operations';
 import { acceptedReply } from '../core/api/response-envelope';
 import { isRecordObject } from '../core/records/is-record-object';
 import { User } from '../core/records/user';
-import { UserUpdateParam } from './user-update-param';
+import { toEditBody, UserUpdateParam } from './user-update-param';
 
 /** Saves the own profile, with a picture when one is attached, and picks the profile picture. */
 @Injectable({ providedIn: 'root' })
@@ -12,7 +12,7 @@ export class EditProfileService extends ApiClient {
   /** Sends the whole record; an empty `children` text goes as null, in the record itself. Yields the updated member. */
   async editProfile(param: UserUpdateParam): Promise<User> {
     if (param.children === '') param.children = null;
-    const user = acceptedReply(await this.post<User>(Operations.editProfile.path(), param))?.data;
+    const user = acceptedReply(await this.post<User>(Operations.editProfile.path(), toEditBody(param)))?.data;
     if (!isRecordObject<User>(user)) {
       throw new Error('edit reply carries no member record');
     }

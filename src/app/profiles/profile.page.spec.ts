@@ -88,16 +88,43 @@ describe('ProfilePage', () => {
     expect([page.whatsApp(), page.snapChat(), page.facebook()]).toEqual(['+2', 'snap', undefined]);
   });
 
-  it('a later entry only raises flags and sets accounts, never clears them', async () => {
-    const { page, lists, loadProfile } = setUp('42');
-    lists.favorites = [{ id: 42 }];
+  it.each([
+    ['favorites', 'isFavorite'],
+    ['blocked', 'isBlocked'],
+    ['blockedBy', 'isBlockedBy'],
+  ] as const)('each entry sets the flag from the %s list, down as well as up', async (list, flag) => {
+    const { page, lists } = setUp('42');
+    const showing = async (members: User[]) => {
+      lists[list] = members;
+      await page.ionViewWillEnter();
+      await settle();
+      return page[flag]();
+    };
+    expect([await showing([{ id: 42 }]), await showing([{ id: 7 }]), await showing([{ id: 42 }])]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('a list that fails on a later entry leaves its flag as it was', async () => {
+    const { page, lists, relations } = setUp('42');
+    lists.blocked = [{ id: 42 }];
     await page.ionViewWillEnter();
     await settle();
-    lists.favorites = [];
+    relations.getBlocked.mockRejectedValue(new Error('offline'));
+    await page.ionViewWillEnter();
+    await settle();
+    expect(page.isBlocked()).toBe(true);
+  });
+
+  it('a later entry sets accounts and never clears them', async () => {
+    const { page, loadProfile } = setUp('42');
+    await page.ionViewWillEnter();
+    await settle();
     loadProfile.loadProfile.mockResolvedValue({ id: 42, name: 'عمر', contacts: [] });
     await page.ionViewWillEnter();
     await settle();
-    expect(page.isFavorite()).toBe(true);
     expect(page.whatsApp()).toBe('+2');
   });
 

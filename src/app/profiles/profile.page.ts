@@ -9,7 +9,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonImg } from '@ionic/angular/ion-img';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -78,7 +77,6 @@ interface ContactRow {
     IonTitle,
     IonContent,
     IonIcon,
-    IonImg,
     IonList,
     IonItem,
     IonLabel,
@@ -297,7 +295,10 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
     }
   }
 
-  /** Each list only ever raises its own flag; a failed list leaves it as it was. */
+  /**
+   * Each list sets its own flag to what it says, down as well as up, so that a change made
+   * elsewhere shows on the next showing; a failed list leaves its flag as it was.
+   */
   private loadRelations(userId: number): void {
     const lists: [Promise<User[]>, WritableSignal<boolean>][] = [
       [this.relations.getFavorites(), this.isFavorite],
@@ -307,7 +308,7 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
     for (const [list, flag] of lists) {
       list.then(
         (members) => {
-          if (members.some((member) => member.id === userId)) flag.set(true);
+          flag.set(members.some((member) => member.id === userId));
         },
         (error: unknown) => this.log.warning('Member list not loaded', error),
       );

@@ -33,6 +33,38 @@ export interface UserUpdateParam {
 
 export type ContactMember = 'contact_1' | 'contact_3' | 'contact_5' | 'contact_6';
 
+/** The members in the order the service reads the body. */
+export const userUpdateParamOrder: readonly (keyof UserUpdateParam)[] = [
+  'name',
+  'age',
+  'marital',
+  'originCountry',
+  'currentCountry',
+  'interest',
+  'selfDesc',
+  'children',
+  'contact_1',
+  'contact_3',
+  'contact_5',
+  'contact_6',
+  'image',
+  'ext',
+  'caption',
+];
+
+/**
+ * The record as the body the service expects: its members in the service's order whatever order
+ * they were given values in (a contact typed for the first time, the picture members set by the
+ * photo flow); a member never given a value stays absent.
+ */
+export function toEditBody(param: UserUpdateParam): UserUpdateParam {
+  const body: Record<string, unknown> = {};
+  for (const member of userUpdateParamOrder) {
+    if (param[member] !== undefined) body[member] = param[member];
+  }
+  return body as UserUpdateParam;
+}
+
 export function contactMember(type: ContactType): ContactMember {
   return `contact_${type}` as ContactMember;
 }

@@ -19,4 +19,11 @@ describe('ActionSheetAdapter.showActions', () => {
       options: [{ title: 'first' }, { title: 'second' }],
     });
   });
+
+  it('puts the cancel button last, in the cancel style, where choosing it is no choice', () => {
+    const request = { title: 'T', message: 'M', options: ['first', 'second'], cancel: 'C' };
+    const { options } = toShowActionsOptions(request);
+    expect(options).toEqual([{ title: 'first' }, { title: 'second' }, { title: 'C', style: 'CANCEL' }]);
+    expect(toChosenPosition(options.indexOf(options.at(-1)!), request.options.length)).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ActionSheet, ShowActionsOptions } from '@capacitor/action-sheet';
+import { ActionSheet, ActionSheetButtonStyle, ShowActionsOptions } from '@capacitor/action-sheet';
 import { definePwaElements } from './pwa-elements';
 
 export interface ActionSheetRequest {
@@ -8,6 +8,8 @@ export interface ActionSheetRequest {
   message: string;
   /** Button labels, in order. */
   options: string[];
+  /** The label of a last button that closes the sheet with nothing chosen. */
+  cancel?: string;
 }
 
 /** The native action sheet. */
@@ -21,13 +23,14 @@ export class ActionSheetAdapter {
   }
 }
 
-/** The plugin's form of a request: one titled button per label. */
+/**
+ * The plugin's form of a request: one titled button per label, then the cancel button, in the
+ * platform's cancel style. Its position is past the options, so choosing it reads as no choice.
+ */
 export function toShowActionsOptions(request: ActionSheetRequest): ShowActionsOptions {
-  return {
-    title: request.title,
-    message: request.message,
-    options: request.options.map((title) => ({ title })),
-  };
+  const options: ShowActionsOptions['options'] = request.options.map((title) => ({ title }));
+  if (request.cancel) options.push({ title: request.cancel, style: ActionSheetButtonStyle.Cancel });
+  return { title: request.title, message: request.message, options };
 }
 
 /** The plugin's index counted from 0, checked against the buttons offered; anything else is no choice. */
