@@ -167,7 +167,7 @@ describe('RecordPage recording', () => {
         return (fixture.nativeElement as HTMLElement).querySelector('.elapsed-time')?.textContent ?? null;
       };
       // The count starts with the recorder, not with the window.
-      expect(await shown(5_000)).toBe('٠:٠٠');
+      expect(await shown(5_000)).toBe('');
       started();
       expect(await shown(999)).toBe('٠:٠٠');
       expect(await shown(1)).toBe('٠:٠١');

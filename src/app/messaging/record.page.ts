@@ -55,7 +55,9 @@ export class RecordPage extends SendPage implements OnDestroy {
   protected readonly canSend = computed(() => this.subject() !== '' && this.base64() !== null && !this.isSending());
   /** Whole seconds since the recorder started, by the page's clock. */
   protected readonly elapsedSeconds = signal(0);
-  protected readonly elapsedText = computed(() => formatDuration(this.elapsedSeconds()));
+  /** Set once the recorder runs: until then there is no time to count, and none is shown. */
+  private readonly isCounting = signal(false);
+  protected readonly elapsedText = computed(() => (this.isCounting() ? formatDuration(this.elapsedSeconds()) : ''));
 
   private destroyed = false;
   private recordingStartedAt = 0;
@@ -139,6 +141,7 @@ export class RecordPage extends SendPage implements OnDestroy {
   private startElapsedTime(): void {
     this.recordingStartedAt = Date.now();
     this.elapsedSeconds.set(0);
+    this.isCounting.set(true);
     const tick = () => {
       const elapsed = Math.max(0, Date.now() - this.recordingStartedAt);
       this.elapsedSeconds.set(Math.floor(elapsed / 1000));
@@ -148,6 +151,7 @@ export class RecordPage extends SendPage implements OnDestroy {
   }
 
   private stopElapsedTime(): void {
+    this.isCounting.set(false);
     clearTimeout(this.elapsedTimer);
     this.elapsedTimer = undefined;
   }
