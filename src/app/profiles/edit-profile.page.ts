@@ -34,6 +34,7 @@ import {
   callOutline,
 } from 'ionicons/icons';
 import { AppConfig } from '../core/auth/app-config';
+import { isLoginEnded } from '../core/auth/login-ended-error';
 import { EventHandle, EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
@@ -257,7 +258,7 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     } catch (error) {
       this.log.warning('Profile not saved', error);
       await this.loading.stop();
-      await this.toast.show('global.failed.editingText');
+      if (!isLoginEnded(error)) await this.toast.show('global.failed.editingText');
       return;
     }
     try {
@@ -283,7 +284,7 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     } catch (error) {
       this.log.warning('Profile picture not set', error);
       await this.loading.stop();
-      await this.toast.show('global.failed.editingText');
+      if (!isLoginEnded(error)) await this.toast.show('global.failed.editingText');
       return;
     }
     await this.loading.stop();
@@ -362,7 +363,7 @@ export class EditProfilePage implements ViewWillEnter, ViewWillLeave {
     } catch (error) {
       this.log.warning('Picture not uploaded', error);
       await this.loading.stop();
-      await this.toast.show('global.failed.imageUpload');
+      if (!isLoginEnded(error)) await this.toast.show('global.failed.imageUpload');
       return;
     }
     await this.loading.stop();

@@ -100,7 +100,8 @@ describe('AppConfig start-up load', () => {
     const { appConfig } = setUp({ stored: { user: member() }, mobile: false });
     const info = TestBed.inject(AppInfoAdapter) as unknown as { getInfo: () => Promise<unknown> };
     let releaseInfo!: () => void;
-    info.getInfo = () => new Promise((resolve) => (releaseInfo = () => resolve({ version: '2.0.0', packageName: 'p' })));
+    info.getInfo = () =>
+      new Promise((resolve) => (releaseInfo = () => resolve({ version: '2.0.0', packageName: 'p' })));
     await appConfig.load();
     expect(appConfig.isLoggedIn()).toBe(true);
     expect(appConfig.isLoading()).toBe(true);
@@ -127,7 +128,12 @@ describe('AppConfig login state', () => {
     const token = jwtExpiringIn(60);
     await appConfig.setUser({ id: 1, token, pictures: [{ id: 9, caption: 'profile', url: 'p.png' }] });
     const reloaded = await appConfig.setUser({ id: 1, name: 'new name' });
-    expect(reloaded).toEqual({ id: 1, name: 'new name', token, pictures: [{ id: 9, caption: 'profile', url: 'p.png' }] });
+    expect(reloaded).toEqual({
+      id: 1,
+      name: 'new name',
+      token,
+      pictures: [{ id: 9, caption: 'profile', url: 'p.png' }],
+    });
     expect(JSON.parse(store.entries.get('user')!)).toEqual(reloaded);
     const fresh = jwtExpiringIn(120);
     expect((await appConfig.setUser({ id: 1, token: fresh, pictures: [] })).token).toBe(fresh);
