@@ -8,7 +8,7 @@ import { withoutInterstitials } from './support/profiles';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, DemoAccount, OperationName, ServiceControl } from './support/service-control';
-import { SignedInApi } from './support/signed-in-api';
+import { MemberEntry, SignedInApi } from './support/signed-in-api';
 import { logIn } from './support/sign-in';
 import { browserStorage } from './support/stored-member';
 
@@ -34,6 +34,8 @@ interface MemberData {
   email: string;
   chatNames: string[];
   counts: number[];
+  /** The lists of the strip, in strip order. */
+  lists: MemberEntry[][];
   /** Every name and e-mail of the member's own data: none of it may be stored after the logout. */
   texts: string[];
 }
@@ -49,6 +51,7 @@ async function memberData(control: ServiceControl, baseUrl: string, account: Dem
     email: account.email,
     chatNames: chats.map((chat) => chat.name),
     counts: lists.map((list) => list.length),
+    lists,
     texts: [
       account.email,
       account.name,
@@ -102,8 +105,8 @@ async function expectNoMemberDataStored(page: Page, ...members: MemberData[]): P
 
 /**
  * Layla uses the phone: she sees her chats and the search grid, opens the contacts tab while both
- * visit lists answer slowly, and logs out before they arrive. Her requests still out end with her
- * login, so that their answers can never arrive.
+ * visit lists answer slowly, and logs out before they arrive. Their answers are awaited (a request
+ * the app gave up yields none) before the store is read.
  */
 async function laylaUsesThePhoneAndLeaves(page: Page, control: ServiceControl, her: MemberData): Promise<void> {
   await page.clock.install();
@@ -116,8 +119,14 @@ async function laylaUsesThePhoneAndLeaves(page: Page, control: ServiceControl, h
   await expect(gridCells(page).first()).toBeVisible();
   await overlayGone(page);
 
-  for (const operation of ['visitedMe', 'meVisited'] as const)
-    await control.injectFault({ operation, delayMs: 60_000 });
+  // The service has answered with her lists, but the answers reach the phone only after she has left.
+  for (const [operation, index] of [
+    ['visitedMe', 3],
+    ['meVisited', 2],
+  ] as const) {
+    const body = { success: true, data: her.lists[index], message: '' };
+    await control.injectFault({ operation, delayMs: 6000, body });
+  }
   const visitLists = visitListRequests(page);
   const abandoned: Request[] = [];
   page.on('requestfailed', (request) => abandoned.push(request));
@@ -127,9 +136,13 @@ async function laylaUsesThePhoneAndLeaves(page: Page, control: ServiceControl, h
   await expect.poll(() => visitLists().length).toBe(2);
 
   await logOut(page);
-  await expect.poll(() => visitLists().every((request) => abandoned.includes(request))).toBe(true);
+  const answers = await Promise.all(visitLists().map((request) => request.response()));
+  await Promise.all(answers.map((answer) => answer?.finished()));
   await control.clearFaults();
   await expectNoMemberDataStored(page, her);
+  // They ended with her login: the app gave them up instead of waiting for answers meant for nobody.
+  expect(answers).toEqual([null, null]);
+  expect(visitLists().every((request) => abandoned.includes(request))).toBe(true);
 }
 
 /** No screen of the earlier login is left over: one frame, one chats list, and no name of hers. */
