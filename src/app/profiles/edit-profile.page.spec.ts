@@ -7,6 +7,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../core/api/api-client';
 import { AppConfig } from '../core/auth/app-config';
+import { LoginEndedError } from '../core/auth/login-ended-error';
+import { EditProfileService } from './edit-profile.service';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
@@ -222,6 +224,18 @@ describe('EditProfilePage', () => {
       expect(toast.show).toHaveBeenCalledWith('global.failed.editingText');
       expect(router.navigate).not.toHaveBeenCalled();
       expect(page.userUpdateParam()?.contact_3).toBe('typed');
+    });
+
+    it('a save cut off by the end of the login closes its overlay and says nothing', async () => {
+      const { page, toast, loading, router } = setUp();
+      await settle();
+      vi.spyOn(TestBed.inject(EditProfileService), 'editProfile').mockRejectedValue(
+        new LoginEndedError('POST /user/edit'),
+      );
+      await page.saveClickListener();
+      expect(loading.stop).toHaveBeenCalled();
+      expect(toast.show).not.toHaveBeenCalled();
+      expect(router.navigate).not.toHaveBeenCalled();
     });
 
     it('mark as profile sends the last picture of the slot, and nothing when the slot has none', async () => {
