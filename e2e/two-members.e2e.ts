@@ -2,9 +2,9 @@ import { Page, Request } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { gridCells, overlay, overlayGone, stripCount } from './support/discovery';
 import { expect, test } from './support/fixtures';
-import { chatsShown, tab, tapMenuEntry } from './support/member-area';
+import { chatsShown, openSideMenu, tab, tapMenuEntry } from './support/member-area';
 import { chatLine } from './support/messaging';
-import { withoutInterstitials } from './support/profiles';
+import { editScreen, expectProfileOf, withoutInterstitials } from './support/profiles';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, DemoAccount, OperationName, ServiceControl } from './support/service-control';
@@ -118,6 +118,9 @@ async function laylaUsesThePhoneAndLeaves(page: Page, control: ServiceControl, h
   await tab(page, 'search-list').click();
   await expect(gridCells(page).first()).toBeVisible();
   await overlayGone(page);
+
+  await tapMenuEntry(page, 'تعديل بياناتي');
+  await expect(editScreen(page).locator('ion-title')).toHaveText(layla.name);
 
   // The service has answered with her lists, but the answers reach the phone only after she has left.
   for (const [operation, index] of [
@@ -253,7 +256,49 @@ test.describe('two members on one phone', () => {
     await expectNothingOf(page, her, him);
     await snap(page, 'two-members-counts-own');
 
+    // His own profile and edit screen are his, made anew, not hers kept from before.
+    await tapMenuEntry(page, 'تعديل بياناتي');
+    await expect(editScreen(page).locator('ion-title')).toHaveText(omar.name);
+    await expect(page.locator('page-edit-profile')).toHaveCount(1);
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByText(omar.name, { exact: true }).click();
+    await expectProfileOf(page, omar.name);
+    await expectNothingOf(page, her, him);
+
     await logOut(page);
     await expectNoMemberDataStored(page, her, him);
+  });
+
+  test('a logout forced while a window is open over a screen closes it: the next member never sees it', async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install();
+    await withoutInterstitials(page);
+    await signIn(page, layla);
+    await chatsShown(page);
+    await tab(page, 'search-list').click();
+    await expect(gridCells(page).first()).toBeVisible();
+    await overlayGone(page);
+    await page.getByRole('button', { name: 'بحث دقيق' }).first().click();
+    await expect(page.locator('ion-modal page-search')).toBeVisible();
+
+    // The next unread poll is told that her token is no longer valid: the app logs her out.
+    await control.injectFault({
+      operation: 'unreadMessages',
+      status: 405,
+      body: { success: false, data: null, message: 'token_invalid' },
+      times: 1,
+    });
+    await page.clock.fastForward(10_000);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await expectNoMemberDataStored(page, her);
+
+    await signIn(page, omar);
+    await chatsShown(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectNothingOf(page, her, him);
   });
 });
