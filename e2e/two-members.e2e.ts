@@ -26,7 +26,7 @@ const STRIP = [
 const MEMBER_DATA: OperationName[] = ['orderedSenders', 'favorites', 'blocked', 'visitedMe', 'meVisited', 'searchPage'];
 
 /** Stored keys that hold settings, not member data, and may outlive a login. */
-const SETTINGS_KEYS = ['hanivo.app_version', 'hanivo.ads_on_open_profile_count', 'hanivoTest.adFailures'];
+const SETTINGS_KEYS = ['hanivo.app_version', 'hanivo.ads_on_open_profile_count'];
 
 /** What one member has on the service, read directly, to tell their data apart on the screen. */
 interface MemberData {

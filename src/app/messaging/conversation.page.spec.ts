@@ -213,7 +213,10 @@ describe('ConversationPage redirect', () => {
   });
 
   it('refuses a member under review with the review notice, opening no window and staying', async () => {
-    const { screen, windows, toast, nav, blockLists } = setUp({ params: { redirect: 'record' }, user: { id: 1, is_pending: 1 } });
+    const { screen, windows, toast, nav, blockLists } = setUp({
+      params: { redirect: 'record' },
+      user: { id: 1, is_pending: 1 },
+    });
     screen.ionViewWillEnter();
     blockLists().blocked.resolve([]);
     blockLists().blockedMe.resolve([]);

@@ -168,7 +168,7 @@ export class MenuComponent {
     const windows = this.document.querySelectorAll<
       HTMLIonModalElement | HTMLIonPopoverElement | HTMLIonActionSheetElement | HTMLIonAlertElement
     >('ion-modal, ion-popover, ion-action-sheet, ion-alert');
-    windows.forEach((window) => void window.dismiss().catch(() => undefined));
+    windows.forEach((overlay) => void overlay.dismiss().catch(() => undefined));
   }
 
   private mayAskForPassword(): boolean {
