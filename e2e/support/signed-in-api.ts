@@ -19,6 +19,11 @@ export class SignedInApi {
     return envelope.data;
   }
 
+  /** The members of the chats list, in the service's order. */
+  chatPartners(): Promise<MemberEntry[]> {
+    return this.call('GET', '/user/ordered_senders');
+  }
+
   list(path: MemberListPath): Promise<MemberEntry[]> {
     return this.call('GET', path);
   }

@@ -42,3 +42,10 @@ export async function failStoreWrites(page: Page, key: string): Promise<void> {
     };
   }, STORE_PREFIX + key);
 }
+
+/** Every entry of the origin's localStorage, the protected store's and any other, by full key. */
+export function browserStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])),
+  );
+}

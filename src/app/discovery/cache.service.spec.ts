@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../core/auth/app-config';
+import { isLoginEnded } from '../core/auth/login-ended-error';
 import { ENVIRONMENT } from '../core/config/environment.token';
 import { LogService } from '../core/log/log.service';
 import { ProtectedStoreAdapter } from '../core/platform/protected-store.adapter';
@@ -8,15 +10,18 @@ import { CacheEntry } from './cache-entry';
 import { CacheService } from './cache.service';
 
 const WRITTEN_AT = Date.UTC(2026, 2, 5, 12, 0, 0);
+const LAYLA = { id: 1, name: 'ليلى' };
+const OMAR = { id: 2, name: 'عمر' };
 
 describe('CacheService', () => {
   let store: InMemoryProtectedStore;
   let cache: CacheService;
+  let appConfig: AppConfig;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(WRITTEN_AT);
-    store = new InMemoryProtectedStore();
+    store = new InMemoryProtectedStore({ user: JSON.stringify(LAYLA) });
     TestBed.configureTestingModule({
       providers: [
         { provide: ProtectedStoreAdapter, useValue: store },
@@ -24,16 +29,58 @@ describe('CacheService', () => {
         { provide: LogService, useValue: { warning: vi.fn(), error: vi.fn(), information: vi.fn() } },
       ],
     });
+    appConfig = TestBed.inject(AppConfig);
+    await appConfig.load();
     cache = TestBed.inject(CacheService);
   });
 
   afterEach(() => vi.useRealTimers());
 
-  it('writes the value with the current time under the key', async () => {
+  it('writes the value with the current time and the held member under the key', async () => {
     await cache.set('cacheVisitedMe', [{ id: 1 }]);
     expect(JSON.parse(store.entries.get('cacheVisitedMe')!)).toEqual({
       value: [{ id: 1 }],
       timestamp: WRITTEN_AT,
+      owner: LAYLA.id,
+    });
+  });
+
+  describe('an entry belongs to the member whose login wrote it', () => {
+    it('is a miss for the next member, who then writes their own', async () => {
+      await cache.set('cacheMyVisits', [{ id: 6 }]);
+      await appConfig.clearStorage();
+      store.entries.set(
+        'cacheMyVisits',
+        JSON.stringify({ value: [{ id: 6 }], timestamp: WRITTEN_AT, owner: LAYLA.id }),
+      );
+      await appConfig.setUser(OMAR);
+      expect(await cache.get('cacheMyVisits')).toBeUndefined();
+      await cache.set('cacheMyVisits', [{ id: 7 }]);
+      expect(await cache.get('cacheMyVisits')).toEqual([{ id: 7 }]);
+    });
+
+    it('is neither read nor written while no member is held', async () => {
+      await cache.set('cacheVisitedMe', [{ id: 1 }]);
+      await appConfig.clearStorage();
+      store.entries.set(
+        'cacheVisitedMe',
+        JSON.stringify({ value: [{ id: 1 }], timestamp: WRITTEN_AT, owner: LAYLA.id }),
+      );
+      expect(await cache.get('cacheVisitedMe')).toBeUndefined();
+      store.entries.clear();
+      await cache.set('cacheVisitedMe', [{ id: 2 }]);
+      expect(store.entries.size).toBe(0);
+    });
+
+    it('a read still under way when the login ends yields nothing and fails as ended', async () => {
+      await cache.set('cacheVisitedMe', [{ id: 1 }]);
+      let finishRead!: (text: string | null) => void;
+      vi.spyOn(store, 'get').mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+      const read = cache.get('cacheVisitedMe');
+      await appConfig.clearStorage();
+      finishRead(JSON.stringify({ value: [{ id: 1 }], timestamp: WRITTEN_AT, owner: LAYLA.id }));
+      const failure = await read.catch((error: unknown) => error);
+      expect(isLoginEnded(failure)).toBe(true);
     });
   });
 

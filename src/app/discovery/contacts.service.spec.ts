@@ -2,13 +2,18 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiClient } from '../core/api/api-client';
+import { AppConfig } from '../core/auth/app-config';
 import { LogService } from '../core/log/log.service';
 import { ProtectedStoreAdapter } from '../core/platform/protected-store.adapter';
 import { InMemoryProtectedStore } from '../core/testing/in-memory-protected-store';
 import { ContactsService } from './contacts.service';
 
 const NOW = Date.UTC(2026, 2, 5, 12, 0, 0);
-const cached = (value: unknown, ageSeconds = 0) => JSON.stringify({ value, timestamp: NOW - ageSeconds * 1000 });
+/** The member held while the lists are asked for. */
+const MEMBER = { id: 5, name: 'هدى' };
+const cached = (value: unknown, ageSeconds = 0, owner: number | null = MEMBER.id) =>
+  JSON.stringify({ value, timestamp: NOW - ageSeconds * 1000, owner });
+const CACHE_KEYS = ['cacheVisitedMe', 'cacheMyVisits'];
 
 /** Lets the cache read finish, so that a cache-first call has sent its request if it is going to. */
 const settle = () => new Promise<void>((resolve) => queueMicrotask(() => setTimeout(resolve)));
@@ -19,10 +24,10 @@ describe('ContactsService', () => {
   let http: HttpTestingController;
   let warnings: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    store = new InMemoryProtectedStore();
+    store = new InMemoryProtectedStore({ user: JSON.stringify(MEMBER) });
     warnings = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -32,6 +37,7 @@ describe('ContactsService', () => {
         { provide: LogService, useValue: { warning: warnings, error: vi.fn(), information: vi.fn() } },
       ],
     });
+    await TestBed.inject(AppConfig).load();
     service = TestBed.inject(ContactsService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -61,7 +67,7 @@ describe('ContactsService', () => {
           answer(path, [{ id, name: 'عضو' }]);
           expect(await result).toEqual([{ id, name: 'عضو' }]);
         }
-        expect(store.entries.size).toBe(0);
+        expect(CACHE_KEYS.filter((key) => store.entries.has(key))).toEqual([]);
       });
     }
   });
@@ -87,7 +93,20 @@ describe('ContactsService', () => {
           answer(path, [{ id: 5 }]);
           expect(await result).toEqual([{ id: 5 }]);
           await settle();
-          expect(JSON.parse(store.entries.get(key)!)).toEqual({ value: [{ id: 5 }], timestamp: NOW });
+          expect(JSON.parse(store.entries.get(key)!)).toEqual({ value: [{ id: 5 }], timestamp: NOW, owner: MEMBER.id });
+        });
+
+        it.each([
+          ['another member', 9],
+          ['no known member', null],
+        ])('takes an entry written by %s as a miss and asks the service', async (_case, owner) => {
+          store.entries.set(key, cached([{ id: 4 }], 0, owner));
+          const result = service[cacheFirst]();
+          await settle();
+          answer(path, [{ id: 7 }]);
+          expect(await result).toEqual([{ id: 7 }]);
+          await settle();
+          expect(JSON.parse(store.entries.get(key)!)).toMatchObject({ value: [{ id: 7 }], owner: MEMBER.id });
         });
 
         it('asks the service when the store cannot be read', async () => {
@@ -146,7 +165,7 @@ describe('ContactsService', () => {
       answer('/user/visited_me', { id: 1 });
       await expect(result).rejects.toThrow('carries no list');
       await settle();
-      expect(store.entries.size).toBe(0);
+      expect(CACHE_KEYS.filter((key) => store.entries.has(key))).toEqual([]);
     });
 
     it('drops entries that are not members', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from '../core/api/api-client';
 import { acceptedReply } from '../core/api/response-envelope';
 import { Operations } from '../core/api/operations';
+import { LoginScope } from '../core/auth/login-scope';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { getProfileInfo } from '../core/records/profile-info';
@@ -14,19 +15,24 @@ export type MessageCollection = Message[] | Record<string, Message>;
 
 /**
  * Talks to the service about messages and keeps the one in-memory copy of the last chats list,
- * which lives only as long as the run.
+ * which lives only as long as the login that fetched it.
  */
 @Injectable({ providedIn: 'root' })
 export class ChatService extends ApiClient {
   private readonly events = inject(EventService);
   private readonly chats = signal<Chat[] | null>(null);
 
+  constructor() {
+    super();
+    inject(LoginScope).onEnd(() => this.clearChats());
+  }
+
   /** The list of the last successful fetch, or null when there is none. */
   getChats(): Chat[] | null {
     return this.chats();
   }
 
-  /** Forgets the list, so that a different member never sees the previous member's chats. */
+  /** Forgets the list, so that the next member never sees the previous member's chats; runs at the end of every login. */
   clearChats(): void {
     this.chats.set(null);
   }

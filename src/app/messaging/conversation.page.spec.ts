@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../core/auth/app-config';
+import { LoginScope } from '../core/auth/login-scope';
 import { ENVIRONMENT } from '../core/config/environment.token';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
@@ -212,7 +213,10 @@ describe('ConversationPage redirect', () => {
   });
 
   it('refuses a member under review with the review notice, opening no window and staying', async () => {
-    const { screen, windows, toast, nav, blockLists } = setUp({ params: { redirect: 'record' }, user: { id: 1, is_pending: 1 } });
+    const { screen, windows, toast, nav, blockLists } = setUp({
+      params: { redirect: 'record' },
+      user: { id: 1, is_pending: 1 },
+    });
     screen.ionViewWillEnter();
     blockLists().blocked.resolve([]);
     blockLists().blockedMe.resolve([]);
@@ -360,6 +364,19 @@ describe('ConversationPage composer window', () => {
     await settle();
     expect(windows).toHaveLength(1);
     screen.ionViewWillLeave();
+    await settle();
+    expect(windows[0].dismiss).toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it("closes an open composer when the login ends, which leaves the tabs without this screen's leave event", async () => {
+    const { screen, windows, nav, blockLists } = setUp({ params: { redirect: 'text' } });
+    screen.ionViewWillEnter();
+    blockLists().blocked.resolve([]);
+    blockLists().blockedMe.resolve([]);
+    await settle();
+    expect(windows).toHaveLength(1);
+    TestBed.inject(LoginScope).end();
     await settle();
     expect(windows[0].dismiss).toHaveBeenCalled();
     expect(nav.back).not.toHaveBeenCalled();

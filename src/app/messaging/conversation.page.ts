@@ -34,6 +34,7 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import { AppConfig } from '../core/auth/app-config';
+import { LoginScope } from '../core/auth/login-scope';
 import { ENVIRONMENT } from '../core/config/environment.token';
 import { EventHandle, EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
@@ -130,8 +131,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   constructor() {
     addIcons({ calendarOutline, radioButtonOnOutline, swapVerticalOutline, chatbubbleEllipsesOutline, micOutline });
     const keyboard = inject(KeyboardAdapter).onHidden(() => this.keyboardHidden());
+    // A logout leaves the tabs without a leave event for this screen: the end of the login is its leave.
+    const loginEnd = inject(LoginScope).onEnd(() => this.ionViewWillLeave());
     inject(DestroyRef).onDestroy(() => {
       keyboard.remove();
+      loginEnd();
       this.stopListening();
     });
   }

@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../core/api/api-client';
 import { AppConfig } from '../core/auth/app-config';
+import { LoginEndedError } from '../core/auth/login-ended-error';
 import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
@@ -19,6 +20,7 @@ import { SettingsService } from '../core/settings/settings.service';
 import { COVER_ASPECT_RATIO } from './crop-geometry';
 import { CropResult } from './crop-image.component';
 import { EditProfilePage } from './edit-profile.page';
+import { EditProfileService } from './edit-profile.service';
 import { LoadProfileService } from './load-profile.service';
 import { MediaService } from './media.service';
 import { PhotoViewerService } from './photo-viewer.service';
@@ -364,6 +366,18 @@ describe('EditProfilePage', () => {
       expect(toast.show).toHaveBeenCalledWith('global.failed.editingText');
       expect(router.navigate).not.toHaveBeenCalled();
       expect(page.userUpdateParam()?.contact_3).toBe('typed');
+    });
+
+    it('a save cut off by the end of the login closes its overlay and says nothing', async () => {
+      const { page, toast, loading, router, show } = setUp();
+      await show();
+      vi.spyOn(TestBed.inject(EditProfileService), 'editProfile').mockRejectedValue(
+        new LoginEndedError('POST /user/edit'),
+      );
+      await page.saveClickListener();
+      expect(loading.stop).toHaveBeenCalled();
+      expect(toast.show).not.toHaveBeenCalled();
+      expect(router.navigate).not.toHaveBeenCalled();
     });
 
     it('mark as profile sends the last picture of the slot, and nothing when the slot has none', async () => {

@@ -34,6 +34,7 @@ import {
   callOutline,
 } from 'ionicons/icons';
 import { AppConfig } from '../core/auth/app-config';
+import { isLoginEnded } from '../core/auth/login-ended-error';
 import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
@@ -285,7 +286,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile not saved', error);
       await this.loading.stop();
-      await this.toast.show('global.failed.editingText');
+      if (!isLoginEnded(error)) await this.toast.show('global.failed.editingText');
       return;
     }
     this.markSaved(param);
@@ -312,7 +313,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile picture not set', error);
       await this.loading.stop();
-      await this.toast.show('global.failed.editingText');
+      if (!isLoginEnded(error)) await this.toast.show('global.failed.editingText');
       return;
     }
     await this.loading.stop();
@@ -401,7 +402,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Picture not uploaded', error);
       await this.loading.stop();
-      await this.toast.show('global.failed.imageUpload');
+      if (!isLoginEnded(error)) await this.toast.show('global.failed.imageUpload');
       return;
     }
     // The upload carried the form's values, so they are saved as well.

@@ -8,6 +8,8 @@ import { captureConsole, ConsoleLine } from '../testing/console-capture';
 import { jwtExpiringIn, fakeJwt } from '../testing/fake-jwt';
 import { InMemoryProtectedStore } from '../testing/in-memory-protected-store';
 import { AppConfig } from './app-config';
+import { isLoginEnded } from './login-ended-error';
+import { LoginScope } from './login-scope';
 
 interface Setup {
   stored?: Record<string, string>;
@@ -100,7 +102,8 @@ describe('AppConfig start-up load', () => {
     const { appConfig } = setUp({ stored: { user: member() }, mobile: false });
     const info = TestBed.inject(AppInfoAdapter) as unknown as { getInfo: () => Promise<unknown> };
     let releaseInfo!: () => void;
-    info.getInfo = () => new Promise((resolve) => (releaseInfo = () => resolve({ version: '2.0.0', packageName: 'p' })));
+    info.getInfo = () =>
+      new Promise((resolve) => (releaseInfo = () => resolve({ version: '2.0.0', packageName: 'p' })));
     await appConfig.load();
     expect(appConfig.isLoggedIn()).toBe(true);
     expect(appConfig.isLoading()).toBe(true);
@@ -127,11 +130,66 @@ describe('AppConfig login state', () => {
     const token = jwtExpiringIn(60);
     await appConfig.setUser({ id: 1, token, pictures: [{ id: 9, caption: 'profile', url: 'p.png' }] });
     const reloaded = await appConfig.setUser({ id: 1, name: 'new name' });
-    expect(reloaded).toEqual({ id: 1, name: 'new name', token, pictures: [{ id: 9, caption: 'profile', url: 'p.png' }] });
+    expect(reloaded).toEqual({
+      id: 1,
+      name: 'new name',
+      token,
+      pictures: [{ id: 9, caption: 'profile', url: 'p.png' }],
+    });
     expect(JSON.parse(store.entries.get('user')!)).toEqual(reloaded);
     const fresh = jwtExpiringIn(120);
     expect((await appConfig.setUser({ id: 1, token: fresh, pictures: [] })).token).toBe(fresh);
     expect(appConfig.getUser()?.pictures).toEqual([]);
+  });
+
+  it('setUser never carries the token or pictures of one member into the record of another', async () => {
+    const { appConfig } = setUp();
+    await appConfig.setUser({
+      id: 1,
+      token: jwtExpiringIn(60),
+      pictures: [{ id: 9, caption: 'profile', url: 'p.png' }],
+    });
+    expect(await appConfig.setUser({ id: 2, name: 'عمر' })).toEqual({ id: 2, name: 'عمر' });
+    expect(appConfig.isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    { case: 'a different member over the one held', held: 1, incoming: 2, ends: 1 },
+    { case: 'the same member again', held: 1, incoming: 1, ends: 0 },
+    { case: 'a member with none held', held: null, incoming: 2, ends: 0 },
+  ])('setUser with $case ends the held login $ends time(s)', async ({ held, incoming, ends }) => {
+    const { appConfig } = setUp();
+    if (held !== null) await appConfig.setUser({ id: held, token: jwtExpiringIn(-1) });
+    const loginEnds = vi.fn();
+    TestBed.inject(LoginScope).onEnd(loginEnds);
+    await appConfig.setUser({ id: incoming, token: jwtExpiringIn(60) });
+    expect(loginEnds).toHaveBeenCalledTimes(ends);
+  });
+
+  it('clearStorage ends the login after forgetting the member', async () => {
+    const { appConfig } = setUp();
+    await appConfig.setUser({ id: 1, token: jwtExpiringIn(60) });
+    const heldAtEnd: unknown[] = [];
+    TestBed.inject(LoginScope).onEnd(() => heldAtEnd.push(appConfig.getUser()));
+    await appConfig.clearStorage();
+    expect(heldAtEnd).toEqual([null]);
+  });
+
+  it('a record whose login ends while it is written is not taken in and fails as ended', async () => {
+    const { appConfig, store } = setUp();
+    await appConfig.setUser({ id: 1, token: jwtExpiringIn(60) });
+    const updates: unknown[] = [];
+    TestBed.inject(EventService).subscribe(EventName.USER__UPDATED, (payload) => updates.push(payload));
+    let finishWrite!: () => void;
+    vi.spyOn(store, 'set').mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    const reload = appConfig.setUser({ id: 1, name: 'هدى' }, true);
+    const logout = appConfig.clearStorage();
+    finishWrite();
+    await logout;
+    const failure = await reload.catch((error: unknown) => error);
+    expect(isLoginEnded(failure)).toBe(true);
+    expect(appConfig.getUser()).toBeNull();
+    expect(updates).toEqual([]);
   });
 
   it('setUser publishes user:updated only with the notify flag', async () => {

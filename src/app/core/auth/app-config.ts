@@ -7,6 +7,8 @@ import { PlatformAdapter } from '../platform/platform.adapter';
 import { isRecordObject } from '../records/is-record-object';
 import { User } from '../records/user';
 import { StorageKeys, StorageService } from '../storage/storage.service';
+import { LoginEndedError } from './login-ended-error';
+import { LoginScope } from './login-scope';
 import { isTokenValid } from './token-expiry';
 
 /** Interval of the unread-count polling of the home tabs, in milliseconds. */
@@ -23,6 +25,7 @@ export class AppConfig {
   private readonly platform = inject(PlatformAdapter);
   private readonly events = inject(EventService);
   private readonly log = inject(LogService);
+  private readonly loginScope = inject(LoginScope);
 
   readonly isLoading = signal(true);
   private readonly userRecord = signal<User | null>(null);
@@ -67,16 +70,21 @@ export class AppConfig {
 
   /**
    * Stores `user`. A profile reload carries no token and may omit `pictures`; both are carried
-   * over from the held record so the member stays logged in.
+   * over from the held record so the member stays logged in. A different member than the one held
+   * ends the held member's login first. A record whose login ends while it is being written is not
+   * taken in: it fails with `LoginEndedError`.
    */
   async setUser(user: User, notify = false): Promise<User> {
     const held = this.userRecord();
+    if (held && held.id !== user?.id) this.loginScope.end();
+    const login = this.loginScope.current();
     const record: User = { ...user };
-    if (held && user) {
+    if (held && user && held.id === user.id) {
       if (!('pictures' in record) && 'pictures' in held) record.pictures = held.pictures;
       if (!('token' in record) && held.token) record.token = held.token;
     }
     await this.storage.set(StorageKeys.user, record);
+    if (!this.loginScope.isCurrent(login)) throw new LoginEndedError('member record');
     this.userRecord.set(record);
     // The record's values (e-mail, position, address) stay out of the log; its shape is enough.
     this.log.information('GOT USER', { id: record.id, keys: Object.keys(record) });
@@ -94,12 +102,14 @@ export class AppConfig {
   }
 
   /**
-   * Forgets the member and clears the whole store. When the store cannot be cleared, the stored
-   * record is still overwritten where possible, so that the next start does not log the member in
-   * again; the failure then reaches the caller.
+   * Forgets the member, ends the login (every holder of member-bound state forgets, every request
+   * still out for it is dropped) and clears the whole store. When the store cannot be cleared, the
+   * stored record is still overwritten where possible, so that the next start does not log the
+   * member in again; the failure then reaches the caller.
    */
   async clearStorage(): Promise<void> {
     this.userRecord.set(null);
+    this.loginScope.end();
     try {
       await this.storage.clear();
     } catch (error) {

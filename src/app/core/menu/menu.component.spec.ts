@@ -5,11 +5,11 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { ChatService } from '../../messaging/chat.service';
 import { LoadProfileService } from '../../profiles/load-profile.service';
 import { LoginService } from '../account/login.service';
 import { PushRegistrationService } from '../account/push-registration.service';
 import { AppConfig } from '../auth/app-config';
+import { LoginScope } from '../auth/login-scope';
 import { EventService } from '../events/event.service';
 import { EventName, USER_TOKEN_CHECK } from '../events/event-name';
 import { LoadingService } from '../feedback/loading.service';
@@ -70,7 +70,6 @@ async function setUp(held: User | null) {
   const fakes = {
     store,
     alerts: new FakeAlerts(),
-    chats: { clearChats: vi.fn() },
     toast: { showText: vi.fn(async () => undefined), show: vi.fn(async () => undefined) },
     nav: { navigateRoot: vi.fn(async () => true) },
     menuControl: { close: vi.fn(async () => true) },
@@ -87,7 +86,6 @@ async function setUp(held: User | null) {
       // A phone, so that the start-up load has finished writing when it completes.
       { provide: PlatformAdapter, useValue: { isMobile: () => true, isIos: () => false } },
       { provide: PlatformReadySteps, useValue: { done: Promise.resolve() } },
-      { provide: ChatService, useValue: fakes.chats },
       { provide: ToastService, useValue: fakes.toast },
       { provide: NavController, useValue: fakes.nav },
       { provide: MenuController, useValue: fakes.menuControl },
@@ -108,10 +106,21 @@ async function setUp(held: User | null) {
   const consoleLines = captureConsole();
   const appConfig = TestBed.inject(AppConfig);
   await appConfig.load();
+  const loginEnds = vi.fn();
+  TestBed.inject(LoginScope).onEnd(loginEnds);
   const menu = TestBed.runInInjectionContext(() => new MenuComponent());
   const router = TestBed.inject(Router);
   const navigations = vi.spyOn(router, 'navigateByUrl');
-  return { ...fakes, appConfig, consoleLines, menu, router, navigations, events: TestBed.inject(EventService) };
+  return {
+    ...fakes,
+    appConfig,
+    consoleLines,
+    loginEnds,
+    menu,
+    router,
+    navigations,
+    events: TestBed.inject(EventService),
+  };
 }
 
 /** What the next start finds in the store. */
@@ -143,16 +152,13 @@ describe('MenuComponent login lifecycle', () => {
     ['a different member', layla(), omar(), 1],
     ['the same member again', omar(), omar(), 0],
     ['nobody held', null, omar(), 0],
-  ])(
-    'user:login with %s empties the chats list %i time(s) and stores the record',
-    async (_case, held, incoming, clears) => {
-      const { events, chats, store } = await setUp(held);
-      events.publish(EventName.USER__LOGIN, { user: incoming, redirect: '/home/chats' });
-      await settle();
-      expect(chats.clearChats).toHaveBeenCalledTimes(clears);
-      expect(JSON.parse(store.entries.get('user')!)).toEqual(incoming);
-    },
-  );
+  ])('user:login with %s ends the held login %i time(s) and stores the record', async (_case, held, incoming, ends) => {
+    const { events, loginEnds, store } = await setUp(held);
+    events.publish(EventName.USER__LOGIN, { user: incoming, redirect: '/home/chats' });
+    await settle();
+    expect(loginEnds).toHaveBeenCalledTimes(ends);
+    expect(JSON.parse(store.entries.get('user')!)).toEqual(incoming);
+  });
 
   it('user:login shows the default notice, navigates with replacement and sets up push', async () => {
     const { events, toast, navigations, push } = await setUp(null);
@@ -193,14 +199,31 @@ describe('MenuComponent login lifecycle', () => {
   });
 
   it('user:logout clears the store and goes to sign-in', async () => {
-    const { events, menu, store, nav, appConfig } = await setUp(layla());
+    const { events, menu, store, nav, appConfig, loginEnds } = await setUp(layla());
     store.entries.set('cacheVisitedMe', '[]');
     events.publish(EventName.USER__LOGOUT);
     await settle();
     expect(store.entries.size).toBe(0);
     expect(appConfig.getUser()).toBeNull();
+    expect(loginEnds).toHaveBeenCalledTimes(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/sign-in');
     expect(menu.userProfileInfo()).toBeNull();
+  });
+
+  it('user:logout closes every window over a screen but the loading overlay, which its owner closes', async () => {
+    const { events } = await setUp(layla());
+    const windows = ['ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-alert', 'ion-loading'].map((tag) => {
+      const element = Object.assign(document.createElement(tag), { dismiss: vi.fn(async () => true) });
+      document.body.appendChild(element);
+      return element;
+    });
+    try {
+      events.publish(EventName.USER__LOGOUT);
+      await settle();
+      expect(windows.map((window) => window.dismiss.mock.calls.length)).toEqual([1, 1, 1, 1, 0]);
+    } finally {
+      windows.forEach((window) => window.remove());
+    }
   });
 
   it('user:logout still ends on the sign-in screen when the store cannot be cleared, and the next start is logged out', async () => {

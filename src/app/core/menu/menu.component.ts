@@ -1,9 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ChatService } from '../../messaging/chat.service';
 import { LoadProfileService } from '../../profiles/load-profile.service';
 import { LoginService } from '../account/login.service';
 import { PushRegistrationService } from '../account/push-registration.service';
@@ -41,7 +41,6 @@ export class MenuComponent {
   private readonly appConfig = inject(AppConfig);
   private readonly loginService = inject(LoginService);
   private readonly loadProfileService = inject(LoadProfileService);
-  private readonly chatService = inject(ChatService);
   private readonly checkPasswordAlert = inject(CheckPasswordAlertService);
   private readonly pushRegistration = inject(PushRegistrationService);
   private readonly loading = inject(LoadingService);
@@ -53,6 +52,7 @@ export class MenuComponent {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly platformReadySteps = inject(PlatformReadySteps);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly menuId = AppConstants.sideMenuId;
   readonly userProfileInfo = signal<ProfileInfo | null>(null);
@@ -79,8 +79,7 @@ export class MenuComponent {
 
   async handleUserLogin({ user, alert, redirect }: UserLoginPayload): Promise<void> {
     const notice = alert ?? this.translate.instant('global.success.loginSuccess');
-    const held = this.appConfig.getUser();
-    if (held && held.id !== user.id) this.chatService.clearChats();
+    // A different member than the one held ends that login in setUser, before anything of the new one loads.
     const shownBefore = this.userProfileInfo();
     this.userProfileInfo.set(getProfileInfo(user));
     try {
@@ -97,7 +96,11 @@ export class MenuComponent {
     await this.setUpPush();
   }
 
-  /** Ends on the sign-in screen even when the store cannot be cleared. */
+  /**
+   * Ends on the sign-in screen even when the store cannot be cleared. The root navigation discards
+   * the member area with every screen its tabs kept; windows over a screen live outside it and are
+   * closed here, so that none of them shows the member who left.
+   */
   async handleUserLogout(): Promise<void> {
     void this.checkPasswordAlert.closeAlert();
     if (!this.appConfig.getUser()) return;
@@ -107,6 +110,7 @@ export class MenuComponent {
     } catch (error) {
       this.log.error('Stored data not cleared at logout', error);
     }
+    this.closeWindows();
     await this.nav.navigateRoot('/sign-in');
   }
 
@@ -157,6 +161,14 @@ export class MenuComponent {
     } finally {
       this.loggingOut = false;
     }
+  }
+
+  /** The loading overlay is left to its owner, which closes it when its request fails. */
+  private closeWindows(): void {
+    const windows = this.document.querySelectorAll<
+      HTMLIonModalElement | HTMLIonPopoverElement | HTMLIonActionSheetElement | HTMLIonAlertElement
+    >('ion-modal, ion-popover, ion-action-sheet, ion-alert');
+    windows.forEach((overlay) => void overlay.dismiss().catch(() => undefined));
   }
 
   private mayAskForPassword(): boolean {

@@ -6,7 +6,9 @@ import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../api/api-client';
 import { LoggingInterceptor } from '../api/interceptors/logging.interceptor';
+import { LoginScopeInterceptor } from '../api/interceptors/login-scope.interceptor';
 import { AppConfig } from '../auth/app-config';
+import { LoginScope } from '../auth/login-scope';
 import { EventService } from '../events/event.service';
 import { EventName, UserLoginPayload } from '../events/event-name';
 import { ToastService } from '../feedback/toast.service';
@@ -56,7 +58,7 @@ describe('CheckPasswordAlertService', () => {
     toastShow = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([LoggingInterceptor])),
+        provideHttpClient(withInterceptors([LoginScopeInterceptor, LoggingInterceptor])),
         provideHttpClientTesting(),
         provideTranslateService(),
         {
@@ -165,6 +167,16 @@ describe('CheckPasswordAlertService', () => {
     answerLogin('success');
     await vi.waitFor(() => expect(steps).toHaveLength(2));
     expect(steps[0]).toBe('dismissed');
+  });
+
+  it('a login cut off by a logout meanwhile says nothing and logs nobody in', async () => {
+    expect(tapConfirm()).toBe(false);
+    const request = http.expectOne(LOGIN_URL);
+    TestBed.inject(LoginScope).end();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(request.cancelled).toBe(true);
+    expect(toastShow).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
   });
 
   it('sends one request per tap and ends the prompt once when two succeed', async () => {

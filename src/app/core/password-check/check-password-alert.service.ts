@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LoginService } from '../account/login.service';
 import { AppConfig } from '../auth/app-config';
+import { isLoginEnded } from '../auth/login-ended-error';
 import { EventService } from '../events/event.service';
 import { EventName } from '../events/event-name';
 import { OverlayControllers } from '../feedback/overlay-controllers';
@@ -106,8 +107,9 @@ export class CheckPasswordAlertService {
     let user;
     try {
       user = await this.loginService.login(param);
-    } catch {
-      await this.toast.show(INCORRECT_CREDENTIALS);
+    } catch (error) {
+      // A login cut off by a logout meanwhile has no one left to tell.
+      if (!isLoginEnded(error)) await this.toast.show(INCORRECT_CREDENTIALS);
       return;
     }
     // A second tap's login may succeed too; only the first one to finish ends the prompt.
