@@ -10,6 +10,8 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
@@ -18,6 +20,7 @@ import { AppConfig } from './core/auth/app-config';
 import { provideCatalog } from './core/i18n/provide-catalog';
 import { provideFirstNavigation } from './core/shell/provide-first-navigation';
 import { provideIonic } from './core/shell/provide-ionic';
+import { screenNotOpened } from './core/shell/screen-not-opened';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +30,13 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation is started by provideFirstNavigation, in a task of its own.
-    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withDisabledInitialNavigation(),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler(screenNotOpened),
+    ),
     provideFirstNavigation(),
     provideApiHttpClient(),
     provideCatalog(),
