@@ -59,7 +59,9 @@ test.describe('sign-in screen', () => {
     expect(JSON.parse((await readStore(page, 'user')) ?? '{}').email).toBe('sara.new@hanivo.example');
   });
 
-  test('a registration with nothing filled shows every field, the choices too, in the danger state', async ({ page }) => {
+  test('a registration with nothing filled shows every field, the choices too, in the danger state', async ({
+    page,
+  }) => {
     const registrations = requestsTo(page, '/user/register');
     await page.goto('/sign-in');
     await page.getByRole('button', { name: 'إنشاء الحساب', exact: true }).click();

@@ -1,12 +1,11 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { chatsShown, tab } from './support/member-area';
+import { chatsShown, signedInAs, tab } from './support/member-area';
 import { bubbles, composer, conversation, openChat } from './support/messaging';
 import { expectToast, noticeShowing } from './support/notices';
 import { snap } from './support/screenshots';
-import { demoAccounts } from './support/service-control';
-import { logIn } from './support/sign-in';
+import { demoAccounts, ServiceControl } from './support/service-control';
 
 const { layla, omar } = demoAccounts;
 const SCREEN_NOT_OPENED = 'تعذر فتح الصفحة';
@@ -16,16 +15,20 @@ async function feedbackCodeLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => ['ion-toast', 'ion-alert', 'ion-loading'].every((name) => customElements.get(name)));
 }
 
-async function signInToChats(page: Page): Promise<void> {
-  await page.goto('/sign-in');
-  await logIn(page, layla.email, layla.password);
+/**
+ * Starts the app as a phone does after an earlier login: the member is signed in already, so no
+ * notice has been shown yet, and none of the feedback code has been needed so far.
+ */
+async function signedInToChats(page: Page, control: ServiceControl): Promise<void> {
+  await signedInAs(page, control, layla.email);
+  await page.goto('/home/chats');
   await chatsShown(page);
   await feedbackCodeLoaded(page);
 }
 
 test.describe('notices without the network', () => {
-  test('a text sent offline keeps its window and text and says the send failed', async ({ page, context }) => {
-    await signInToChats(page);
+  test('a text sent offline keeps its window and text and says the send failed', async ({ page, context, control }) => {
+    await signedInToChats(page, control);
     await openChat(page, omar.name);
     const shown = await bubbles(page).count();
     await conversation(page).getByRole('button', { name: 'رسالة نصية' }).click();
@@ -50,8 +53,9 @@ test.describe('notices without the network', () => {
   test('a tab never opened before says it cannot be opened, and opens once the network is back', async ({
     page,
     context,
+    control,
   }) => {
-    await signInToChats(page);
+    await signedInToChats(page, control);
     await context.setOffline(true);
     await tab(page, 'search-list').click();
     await expectToast(page, SCREEN_NOT_OPENED);
@@ -67,8 +71,8 @@ test.describe('notices without the network', () => {
     await expect(page.locator('page-search-list')).toBeVisible();
   });
 
-  test('a screen of the side menu never opened before says the same', async ({ page, context }) => {
-    await signInToChats(page);
+  test('a screen of the side menu never opened before says the same', async ({ page, context, control }) => {
+    await signedInToChats(page, control);
     await context.setOffline(true);
     await page.locator('page-home ion-tab-bar ion-tab-button.menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();

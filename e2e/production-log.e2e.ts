@@ -21,7 +21,9 @@ const PORT_BASE = Number(process.env['HANIVO_E2E_PORT_BASE'] || 8200);
 
 let production: RunningService;
 test.beforeAll(async ({}, workerInfo) => {
-  expect(existsSync(`${PRODUCTION_DIR}/index.html`), `a production build in ${PRODUCTION_DIR} (npm run build)`).toBe(true);
+  expect(existsSync(`${PRODUCTION_DIR}/index.html`), `a production build in ${PRODUCTION_DIR} (npm run build)`).toBe(
+    true,
+  );
   production = await startLocalService(PORT_BASE + 40 + workerInfo.parallelIndex, { staticDir: PRODUCTION_DIR });
 });
 test.afterAll(async () => production?.stop());
@@ -33,22 +35,31 @@ test.use({ serviceWorkers: 'block' });
  * A request passed on to the local service with its address exactly as the page made it: Playwright's
  * own fetch drops the bare "?" of the login address, which the service insists on.
  */
-function forward(request: PlaywrightRequest, origin: string): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+function forward(
+  request: PlaywrightRequest,
+  origin: string,
+): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
   const target = new URL(origin);
   const { pathname, search } = new URL(request.url());
   const path = request.url().endsWith('?') ? `${pathname}?` : `${pathname}${search}`;
   const headers = { ...request.headers(), host: target.host };
   return new Promise((resolve, reject) => {
-    const outgoing = httpRequest({ host: target.hostname, port: target.port, path, method: request.method(), headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const replyHeaders = Object.fromEntries(
-          Object.entries(incoming.headers).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)]),
-        );
-        resolve({ status: incoming.statusCode ?? 0, headers: replyHeaders, body: Buffer.concat(chunks) });
-      });
-    });
+    const outgoing = httpRequest(
+      { host: target.hostname, port: target.port, path, method: request.method(), headers },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const replyHeaders = Object.fromEntries(
+            Object.entries(incoming.headers).map(([name, value]) => [
+              name,
+              Array.isArray(value) ? value.join(', ') : String(value),
+            ]),
+          );
+          resolve({ status: incoming.statusCode ?? 0, headers: replyHeaders, body: Buffer.concat(chunks) });
+        });
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end(request.postDataBuffer() ?? undefined);
   });
@@ -80,7 +91,9 @@ function consoleOf(page: Page): () => Promise<string[]> {
   const lines: Promise<string>[] = [];
   page.on('console', (message) => {
     const values = Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg))));
-    lines.push(values.then((all) => all.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(' ')));
+    lines.push(
+      values.then((all) => all.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(' ')),
+    );
   });
   return () => Promise.all(lines);
 }
@@ -101,7 +114,10 @@ test.describe('the device log of replies', () => {
     const lines = await readConsole();
 
     const members = await memberData(production);
-    expect(members.filter((value) => lines.some((line) => line.includes(value))), 'member data in the log').toEqual([]);
+    expect(
+      members.filter((value) => lines.some((line) => line.includes(value))),
+      'member data in the log',
+    ).toEqual([]);
     // The names were on the screen, so the replies did carry them.
     const shown = await page.locator('page-chats ion-list.chats').innerText();
     expect(members.some((value) => shown.includes(value))).toBe(true);

@@ -16,7 +16,16 @@ afterAll(() => service.stop());
 
 const MB = 1024 * 1024;
 /** Layla's own record as the edit screen sends it back. */
-const laylaAsLoaded = { name: 'ليلى', age: 2, marital: 1, originCountry: 1, currentCountry: 1, interest: 1, selfDesc: 'نص', children: 0 };
+const laylaAsLoaded = {
+  name: 'ليلى',
+  age: 2,
+  marital: 1,
+  originCountry: 1,
+  currentCountry: 1,
+  interest: 1,
+  selfDesc: 'نص',
+  children: 0,
+};
 const WEBM = [0x1a, 0x45, 0xdf, 0xa3];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 
@@ -27,11 +36,20 @@ function fileOf(header: number[], size: number): Buffer {
 }
 
 const recording = (bytes: Buffer) => encodeURIComponent(`data:audio/mp3;base64,${bytes.toString('base64')}`);
-const voiceBody = (encoded: string, recipientId: number) => ({ subject: 'صوت', body: encoded, part_body: encoded, recipient_id: recipientId });
+const voiceBody = (encoded: string, recipientId: number) => ({
+  subject: 'صوت',
+  body: encoded,
+  part_body: encoded,
+  recipient_id: recipientId,
+});
 
 async function sendVoice(bytes: Buffer) {
   const omar = service.member(demo.omar.email);
-  return service.post('/user/send_message/1', voiceBody(recording(bytes), omar.id), await service.tokenFor(demo.layla.email));
+  return service.post(
+    '/user/send_message/1',
+    voiceBody(recording(bytes), omar.id),
+    await service.tokenFor(demo.layla.email),
+  );
 }
 
 async function stored(address: string): Promise<Buffer> {
@@ -62,7 +80,11 @@ describe('large media', () => {
   it('stores a 5 MB picture byte for byte', async () => {
     const bytes = fileOf(JPEG, 5 * MB);
     const image = `data:image/jpeg;base64,${bytes.toString('base64')}`;
-    const reply = await service.post('/user/edit', { ...laylaAsLoaded, image, ext: 'jpeg', caption: '1' }, await service.tokenFor(demo.layla.email));
+    const reply = await service.post(
+      '/user/edit',
+      { ...laylaAsLoaded, image, ext: 'jpeg', caption: '1' },
+      await service.tokenFor(demo.layla.email),
+    );
     expect(reply.statusCode).toBe(200);
     const [uploaded] = reply.json().data.admin_pictures.filter((entry: { caption: string }) => entry.caption === '1');
     expect((await stored(uploaded.url)).equals(bytes)).toBe(true);

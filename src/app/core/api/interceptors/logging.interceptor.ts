@@ -25,7 +25,10 @@ export const LoggingInterceptor: HttpInterceptorFn = (request, next) => {
         if (failure instanceof HttpErrorResponse && failure.error instanceof ProgressEvent) {
           log.error('An error occurred:', failure.message);
         } else if (failure instanceof HttpErrorResponse) {
-          log.error(`Backend returned code ${failure.status}, body was:`, failure.error == null ? failure.message : body(failure.error));
+          log.error(
+            `Backend returned code ${failure.status}, body was:`,
+            failure.error == null ? failure.message : body(failure.error),
+          );
         } else {
           log.error('Backend returned code 0, body was:', failure);
         }

@@ -202,27 +202,32 @@ describe('LoggingInterceptor', () => {
   it.each([
     { build: 'development', production: false, shows: memberData, hides: [] },
     { build: 'production', production: true, shows: [], hides: memberData },
-  ])('in the $build build, the log of a reply and of a refusal shows $shows and hides $hides', async ({ production, shows, hides }) => {
-    const { probe, backend, consoleLines } = await setUp(jwtExpiringIn(600), { production });
-    const listed = probe.call('GET', '/user/favorites');
-    backend.expectOne(url('/user/favorites')).flush({ success: true, data: members, message: 'أهلاً وسهلاً' });
-    await listed;
-    const refused = probe.call('POST', '/home/contact', {});
-    backend.expectOne(url('/home/contact')).flush({ success: false, data: members[0] }, { status: 422, statusText: 'x' });
-    await refused.catch(() => undefined);
+  ])(
+    'in the $build build, the log of a reply and of a refusal shows $shows and hides $hides',
+    async ({ production, shows, hides }) => {
+      const { probe, backend, consoleLines } = await setUp(jwtExpiringIn(600), { production });
+      const listed = probe.call('GET', '/user/favorites');
+      backend.expectOne(url('/user/favorites')).flush({ success: true, data: members, message: 'أهلاً وسهلاً' });
+      await listed;
+      const refused = probe.call('POST', '/home/contact', {});
+      backend
+        .expectOne(url('/home/contact'))
+        .flush({ success: false, data: members[0] }, { status: 422, statusText: 'x' });
+      await refused.catch(() => undefined);
 
-    const logged = consoleLines.filter((line) => /favorites|Backend returned code 422/.test(line.text));
-    expect(logged.map((line) => line.level)).toEqual(['warn', 'error']);
-    const everything = logged.map((line) => line.text).join('\n');
-    for (const value of shows) expect(everything).toContain(value);
-    for (const value of hides) expect(everything).not.toContain(value);
-    if (production) {
-      expect(logged.map((line) => line.text)).toEqual([
-        `GET ${url('/user/favorites')} 200 {success: boolean, data: [2 × {id: number, name: text(4), email: text(17)}], message: text(12)}`,
-        'Backend returned code 422, body was: {success: boolean, data: {id: number, name: text(4), email: text(17)}}',
-      ]);
-    }
-  });
+      const logged = consoleLines.filter((line) => /favorites|Backend returned code 422/.test(line.text));
+      expect(logged.map((line) => line.level)).toEqual(['warn', 'error']);
+      const everything = logged.map((line) => line.text).join('\n');
+      for (const value of shows) expect(everything).toContain(value);
+      for (const value of hides) expect(everything).not.toContain(value);
+      if (production) {
+        expect(logged.map((line) => line.text)).toEqual([
+          `GET ${url('/user/favorites')} 200 {success: boolean, data: [2 × {id: number, name: text(4), email: text(17)}], message: text(12)}`,
+          'Backend returned code 422, body was: {success: boolean, data: {id: number, name: text(4), email: text(17)}}',
+        ]);
+      }
+    },
+  );
 });
 
 describe('TokenErrorInterceptor', () => {
