@@ -59,6 +59,37 @@ test.describe('sign-in screen', () => {
     expect(JSON.parse((await readStore(page, 'user')) ?? '{}').email).toBe('sara.new@hanivo.example');
   });
 
+  test('a registration with nothing filled shows every field, the choices too, in the danger state', async ({
+    page,
+  }) => {
+    const registrations = requestsTo(page, '/user/register');
+    await page.goto('/sign-in');
+    await page.getByRole('button', { name: 'إنشاء الحساب', exact: true }).click();
+    await expectToast(page, 'الرجاء إدخال كل المعلومات المطلوبة');
+    for (const message of ['الرجاء إختيار الجنس', 'الرجاء إختيار الفئة العمرية']) {
+      await expect(page.locator('page-sign-in ion-note.feedback', { hasText: message })).toBeVisible();
+    }
+    // Every field reads in the danger colour: the text fields as Ionic draws an invalid, touched
+    // input, the choices alike.
+    const danger = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-danger-rgb').trim(),
+    );
+    const dangerColour = `rgb(${danger.split(/\s*,\s*/).join(', ')})`;
+    const nameLabel = page.locator('ion-input[formcontrolname="name"] .label-text');
+    await expect(nameLabel).toHaveCSS('color', dangerColour);
+    for (const choice of ['gender', 'age'] as const) {
+      await expect(choiceField(page, choice).locator('.choice-label')).toHaveCSS('color', dangerColour);
+    }
+    await choiceField(page, 'gender').scrollIntoViewIfNeeded();
+    await expectAccessible(page);
+    await snap(page, 'sign-in-registration-missing');
+    expect(registrations).toHaveLength(0);
+
+    await choose(page, 'gender', 'أنثى');
+    await expect(choiceField(page, 'gender').locator('.choice-label')).not.toHaveCSS('color', dangerColour);
+    await expect(choiceField(page, 'age').locator('.choice-label')).toHaveCSS('color', dangerColour);
+  });
+
   test('a taken e-mail shows the service message under "خطأ"', async ({ page }) => {
     await page.goto('/sign-in');
     await fillRegistration(page, { name: 'ليلى ثانية', email: layla.email, password: 'another-1' });

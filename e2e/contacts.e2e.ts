@@ -154,7 +154,7 @@ test.describe('contacts screen', () => {
     await shownList(page).locator('ion-item', { hasText: omar.name }).click();
     await expectProfileOf(page, omar.name);
     await profileScreen(page).locator('.block-button').click();
-    await tapAlertButton(page, 'ححجب المستخدم');
+    await tapAlertButton(page, 'حجب المستخدم');
     await expect(profileScreen(page).locator('.block-button')).toHaveText(/إزالة الحجب/);
     await page.goBack();
     await expect(page).toHaveURL(/\/home\/contacts\/favorites$/);
@@ -184,7 +184,7 @@ test.describe('contacts screen', () => {
       before.map((member) => member.id),
     );
     await profileScreen(page).locator('.block-button').click();
-    await tapAlertButton(page, 'ححجب المستخدم');
+    await tapAlertButton(page, 'حجب المستخدم');
     await expect(profileScreen(page).locator('.block-button')).toHaveText(/إزالة الحجب/);
     await profileScreen(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(page).toHaveURL(/\/home\/search-list$/);

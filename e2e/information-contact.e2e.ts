@@ -3,13 +3,15 @@ import { expectAccessible } from './support/axe';
 import { contactField, emailFeedback, expectContactForm, fillContactForm, sendButton } from './support/contact-form';
 import { expect, test } from './support/fixtures';
 import { signedInAs, tapMenuEntry } from './support/member-area';
-import { tapAlertButton } from './support/notices';
+import { expectToast, noticeShowing, tapAlertButton } from './support/notices';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 
 const { layla } = demoAccounts;
 const empty = { name: '', email: '', content: '' };
+/** What the form shows a signed-in member at opening: name and e-mail from the own record. */
+const own = { name: layla.name, email: layla.email, content: '' };
 const thanks = (page: Page) => page.locator('ion-alert');
 
 /** Contact-form requests the page sends. */
@@ -101,9 +103,13 @@ test.describe('contact form for a visitor', () => {
     await fillContactForm(page, typed);
     await sendButton(page).click();
     await expect.poll(() => sent.length).toBe(1);
+    await expectToast(page, 'تعذر الإرسال');
+    await expect(noticeShowing(page, 'تعذر الإرسال')).toHaveClass(/ion-color-danger/);
     await expect(sendButton(page)).toBeEnabled();
     await expectContactForm(page, typed);
     await expect(thanks(page)).toHaveCount(0);
+    await expectAccessible(page);
+    await snap(page, 'contact-us-send-failed');
 
     // A slow service: the second tap comes while the first message is on its way.
     await control.injectFault({ operation: 'contact', delayMs: 1500, times: 1 });
@@ -137,9 +143,9 @@ test.describe('contact form for a signed-in member', () => {
     await page.goto('/home/chats');
     await tapMenuEntry(page, 'إتصل بالإدارة');
     await expect(page).toHaveURL(/\/home\/contact-us$/);
-    await expectContactForm(page, empty);
+    await expectContactForm(page, own);
 
-    await fillContactForm(page, { name: layla.name, email: layla.email, content: 'لا أستطيع رفع صورة جديدة.' });
+    await fillContactForm(page, { content: 'لا أستطيع رفع صورة جديدة.' });
     await sendButton(page).click();
     await expect(thanks(page).locator('.alert-title')).toHaveText('شكراً للمراسلة');
     await expectContactForm(page, empty);
@@ -154,18 +160,31 @@ test.describe('contact form for a signed-in member', () => {
     await expect(page).toHaveURL(/\/home\/chats$/);
   });
 
-  test('a report address fills the member number and the e-mail; the member edits it before sending', async ({
+  test('name and e-mail are filled at every opening, also after the member changed them', async ({ page, control }) => {
+    await signedInAs(page, control, layla.email);
+    await page.goto('/home/chats');
+    for (const opening of [1, 2]) {
+      await tapMenuEntry(page, 'إتصل بالإدارة');
+      await expectContactForm(page, own);
+      await expect(emailFeedback(page), `opening ${opening}`).toHaveCount(0);
+      if (opening === 1) await snap(page, 'contact-us-member-filled');
+      await fillContactForm(page, { name: '', email: 'other@mail.example' });
+      await page.locator('page-contact-us button-back-component').click();
+      await expect(page).toHaveURL(/\/home\/chats$/);
+    }
+  });
+
+  test('a report address fills the member number beside name and e-mail; the member edits it before sending', async ({
     page,
     control,
   }) => {
     await signedInAs(page, control, layla.email);
     await page.goto('/home/contact-us?about=report&member=42');
-    await expectContactForm(page, { name: '', email: layla.email, content: 'بلاغ عن العضو رقم 42: ' });
+    await expectContactForm(page, { ...own, content: 'بلاغ عن العضو رقم 42: ' });
     expect(await control.contactMessages()).toEqual([]);
-    await expect(sendButton(page)).toBeDisabled();
+    await expect(sendButton(page)).toBeEnabled();
     await snap(page, 'contact-us-report-prefilled');
 
-    await fillContactForm(page, { name: layla.name });
     await contactField(page, 'content').press('End');
     await contactField(page, 'content').pressSequentially('يرسل رسائل مزعجة.');
     await sendButton(page).click();
@@ -175,10 +194,10 @@ test.describe('contact form for a signed-in member', () => {
     ]);
   });
 
-  test('a delete-account address fills the request and the e-mail', async ({ page, control }) => {
+  test('a delete-account address fills the request beside name and e-mail', async ({ page, control }) => {
     await signedInAs(page, control, layla.email);
     await page.goto('/home/contact-us?about=delete-account');
-    await expectContactForm(page, { name: '', email: layla.email, content: 'أرجو حذف حسابي وجميع بياناتي.' });
+    await expectContactForm(page, { ...own, content: 'أرجو حذف حسابي وجميع بياناتي.' });
     await snap(page, 'contact-us-delete-account-prefilled');
   });
 
@@ -192,11 +211,11 @@ test.describe('contact form for a signed-in member', () => {
     'about=report&member=%3Cb%3E1%3C%2Fb%3E',
     'member=42',
   ]) {
-    test(`?${query} fills nothing`, async ({ page, control }) => {
+    test(`?${query} fills no opening text`, async ({ page, control }) => {
       await signedInAs(page, control, layla.email);
       await page.goto(`/home/contact-us?${query}`);
       await expect(page.locator('page-contact-us ion-title')).toHaveText('إتصل بالإدارة');
-      await expectContactForm(page, empty);
+      await expectContactForm(page, own);
     });
   }
 });

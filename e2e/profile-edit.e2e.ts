@@ -63,7 +63,7 @@ test.describe('editing the own profile', () => {
     await choose(page, 'marital', 'مطلق / مطلقة');
     await field(page, 'children').click();
     await field(page, 'contact_1').locator('input').fill('+961 70 123 456');
-    await screen.getByRole('button', { name: 'تحفيظ' }).click();
+    await screen.getByRole('button', { name: 'حفظ' }).click();
     await expect(page).toHaveURL(/\/home\/chats$/);
 
     const edit = (await control.requests()).filter((request) => request.operation === 'editProfile').at(-1)!;
@@ -91,7 +91,7 @@ test.describe('editing the own profile', () => {
     await control.injectFault({ operation: 'editProfile', status: 500 });
     await field(page, 'selfDesc').locator('textarea').fill('نص لم يحفظ بعد');
     await field(page, 'contact_3').locator('input').fill('layla.fb');
-    await editScreen(page).getByRole('button', { name: 'تحفيظ' }).click();
+    await editScreen(page).getByRole('button', { name: 'حفظ' }).click();
     await expectToast(page, 'خطأ');
     await expect(page).toHaveURL(/\/home\/edit-profile$/);
     await expect(field(page, 'selfDesc').locator('textarea')).toHaveValue('نص لم يحفظ بعد');
@@ -121,7 +121,7 @@ test.describe('editing the own profile', () => {
     await expectAccessible(page);
     await snap(page, 'profile-crop-view');
     await crop.getByRole('button', { name: 'ادر الصورة' }).click();
-    await crop.getByRole('button', { name: 'تحفيظ' }).click();
+    await crop.getByRole('button', { name: 'حفظ' }).click();
     await expectToast(page, 'تم التحميل بنجاح');
 
     const upload = (await control.requests()).filter((request) => request.operation === 'editProfile').at(-1)!;
@@ -160,10 +160,10 @@ test.describe('editing the own profile', () => {
     const slot2 = editScreen(page).locator('.picture-cell[data-caption="2"]');
     await pickFromLibrary(page, slot2.getByRole('button', { name: 'تحميل صورة' }), redSquare);
     await page.locator('app-crop-image .ngx-ic-cropper').waitFor();
-    await page.locator('app-crop-image').getByRole('button', { name: 'تحفيظ' }).click();
+    await page.locator('app-crop-image').getByRole('button', { name: 'حفظ' }).click();
     await expectToast(page, 'خطأ فالتحميل');
 
-    await editScreen(page).getByRole('button', { name: 'تحفيظ' }).click();
+    await editScreen(page).getByRole('button', { name: 'حفظ' }).click();
     await expect(page).toHaveURL(/\/home\/chats$/);
     const edits = (await control.requests()).filter((request) => request.operation === 'editProfile');
     expect(edits).toHaveLength(2);

@@ -69,7 +69,7 @@ test.describe('member profile', () => {
     // The button is off while its dialog is open, so a second dialog cannot open on top.
     await expect(block.locator('button')).toBeDisabled();
     await snap(page, 'profile-block-dialog');
-    await tapAlertButton(page, 'ححجب المستخدم');
+    await tapAlertButton(page, 'حجب المستخدم');
     await expect(block).toHaveText(/إزالة الحجب/);
     await expect(block.locator('button')).toBeEnabled();
     await expect(page.getByRole('button', { name: 'رسالة نصية' })).toBeDisabled();
@@ -102,7 +102,7 @@ test.describe('member profile', () => {
 
     await control.injectFault({ operation: 'block', status: 500 });
     await block.click();
-    await tapAlertButton(page, 'ححجب المستخدم');
+    await tapAlertButton(page, 'حجب المستخدم');
     await expect(block.locator('button')).toBeEnabled();
     await expect(block).toHaveText(/^\s*حجب\s*$/);
     expect(await new SignedInApi(baseURL!, token).ids('/user/blocked')).not.toContain(omarRecord.id);

@@ -7,8 +7,11 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-export async function startLocalService(port: number): Promise<RunningService> {
-  const child: ChildProcess = spawn('npx', ['tsx', 'local-service/main.ts', '--port', String(port), '--control'], {
+/** `staticDir`: the built client it serves, when not the local build. */
+export async function startLocalService(port: number, options: { staticDir?: string } = {}): Promise<RunningService> {
+  const args = ['tsx', 'local-service/main.ts', '--port', String(port), '--control'];
+  if (options.staticDir) args.push('--static-dir', options.staticDir);
+  const child: ChildProcess = spawn('npx', args, {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, HANIVO_ACTIVITY: '0' },
     detached: true,

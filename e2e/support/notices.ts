@@ -13,3 +13,8 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
   await page.locator('ion-alert .alert-button', { hasText: text }).last().click();
 }
+
+/** The notice element that shows `text`, which carries its colour as a class (ion-color-danger). */
+export function noticeShowing(page: Page, text: string): Locator {
+  return page.locator('ion-toast', { has: page.locator('.toast-message', { hasText: text }) });
+}

@@ -1,5 +1,5 @@
 // Runs the browser journeys: finds Chromium (installing Debian's package when possible),
-// builds the local client, then starts Playwright.
+// builds the local and production clients, then starts Playwright.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,8 +40,12 @@ const run = (command, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-// The journeys' service serves the local build from its own folder.
-if (process.env.HANIVO_E2E_SKIP_BUILD !== '1') run('node', ['scripts/build-client.mjs', '--configuration', 'local']);
+// The journeys' service serves the local build from its own folder; one journey checks the production
+// build, the one the native shell ships, against the same service.
+if (process.env.HANIVO_E2E_SKIP_BUILD !== '1') {
+  run('node', ['scripts/build-client.mjs', '--configuration', 'local']);
+  run('npm', ['run', 'build']);
+}
 else if (!existsSync(join(browserDir(process.cwd(), 'local'), 'index.html'))) {
   console.error(`HANIVO_E2E_SKIP_BUILD=1, but there is no local build in ${browserDir('.', 'local')}: run npm run build:local first.`);
   process.exit(1);

@@ -8,16 +8,26 @@ export interface DecodedDataUrl {
   data: Buffer;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+)((?:;[a-z0-9-]+=[^;,]*)*);base64,(.*)$/is;
+// Only the header goes through a pattern: a pattern over the payload keeps a backtracking frame per
+// group on some engines and overflows the stack on recordings of a few megabytes.
+const HEADER = /^data:([a-z]+\/[a-z0-9.+-]+)((?:;[a-z0-9-]+=[^;,]*)*);base64$/i;
+const NOT_BASE64_ALPHABET = /[^A-Za-z0-9+/]/;
+
+/** Whether the text is Base64 in groups of four, with its padding only at the end; linear in its length. */
+function isBase64(payload: string): boolean {
+  if (payload.length % 4 !== 0) return false;
+  const padding = payload.endsWith('==') ? 2 : payload.endsWith('=') ? 1 : 0;
+  return !NOT_BASE64_ALPHABET.test(payload.slice(0, payload.length - padding));
+}
 
 /** Decodes a Base64 data URL; yields the reason in words when it is not one. */
 export function decodeDataUrl(text: string): DecodedDataUrl | string {
-  const match = DATA_URL.exec(text);
+  const comma = text.indexOf(',');
+  const match = comma < 0 ? null : HEADER.exec(text.slice(0, comma));
   if (!match) return 'is not a Base64 data URL of the form "data:<type>;base64,<data>"';
-  const payload = match[3] as string;
+  const payload = text.slice(comma + 1);
   if (payload.length === 0) return 'is a data URL without data';
-  if (!BASE64.test(payload)) return 'is a data URL whose data is not valid Base64';
+  if (!isBase64(payload)) return 'is a data URL whose data is not valid Base64';
   return { mediaType: (match[1] as string).toLowerCase(), data: Buffer.from(payload, 'base64') };
 }
 

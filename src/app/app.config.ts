@@ -10,6 +10,7 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -19,6 +20,7 @@ import { AppConfig } from './core/auth/app-config';
 import { provideCatalog } from './core/i18n/provide-catalog';
 import { provideFirstNavigation } from './core/shell/provide-first-navigation';
 import { provideIonic } from './core/shell/provide-ionic';
+import { screenNotOpened } from './core/shell/screen-not-opened';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,12 +31,14 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation is started by provideFirstNavigation, in a task of its own.
     // A screen that keeps the member from leaving (unsaved changes) also undoes the history step of
-    // the back arrow, so the history still matches what is shown.
+    // the back arrow, so the history still matches what is shown. A screen whose code cannot be
+    // fetched ends its navigation with a notice, not an uncaught error.
     provideRouter(
       routes,
       withComponentInputBinding(),
       withDisabledInitialNavigation(),
-      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+      withRouterConfig({ canceledNavigationResolution: 'computed', resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler(screenNotOpened),
     ),
     provideFirstNavigation(),
     provideApiHttpClient(),

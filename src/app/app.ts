@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { FeedbackPreload } from './core/feedback/feedback-preload';
 import { LanguageService } from './core/i18n/language.service';
 import { MenuComponent } from './core/menu/menu.component';
 import { PlatformAdapter } from './core/platform/platform.adapter';
@@ -22,5 +23,6 @@ export class App {
     inject(LanguageService).setUp();
     void inject(PlatformReadySteps).run();
     inject(StartUpPicture).removeAfterFirstScreen();
+    inject(FeedbackPreload).startAfterFirstScreen();
   }
 }

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig } from '../core/auth/app-config';
+import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { ContactFormValue } from './contact-form';
 import { ContactUsPage } from './contact-us.page';
@@ -31,6 +32,7 @@ function setUp({ query = {}, user = null }: { query?: Params; user?: Record<stri
   let formAtPresent: ContactFormValue | undefined;
   const created: Record<string, unknown>[] = [];
   const queryParams = new BehaviorSubject<ParamMap>(convertToParamMap(query));
+  const toastShow = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'ar' }),
@@ -38,6 +40,7 @@ function setUp({ query = {}, user = null }: { query?: Params; user?: Record<stri
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams } },
       { provide: AppConfig, useValue: { getUser: () => user } },
       { provide: LogService, useValue: { error: vi.fn() } },
+      { provide: ToastService, useValue: { show: toastShow } },
       {
         provide: AlertController,
         useValue: {
@@ -63,7 +66,7 @@ function setUp({ query = {}, user = null }: { query?: Params; user?: Record<stri
   });
   translate.use('ar');
   const screen = TestBed.runInInjectionContext(() => new ContactUsPage()) as Screen;
-  return { screen, contactUs, created, events, queryParams, formAtPresent: () => formAtPresent };
+  return { screen, contactUs, created, events, queryParams, toastShow, formAtPresent: () => formAtPresent };
 }
 
 /** Lets pending promise callbacks run. */
@@ -102,12 +105,13 @@ describe('ContactUsPage sending', () => {
     expect(screen.canSend()).toBe(false);
   });
 
-  it('keeps the values and the button enabled when the send fails', async () => {
-    const { screen, contactUs, created } = setUp();
+  it('keeps the values and the button enabled when the send fails, and says it failed', async () => {
+    const { screen, contactUs, created, toastShow } = setUp();
     contactUs.mockRejectedValueOnce(new Error('offline'));
     screen.form.setValue(valid);
     await screen.contactUs();
     expect(created).toEqual([]);
+    expect(toastShow).toHaveBeenCalledExactlyOnceWith('global.failed.sendText', { color: 'danger' });
     expect(screen.form.getRawValue()).toEqual(valid);
     expect(screen.canSend()).toBe(true);
 
@@ -168,21 +172,45 @@ describe('ContactUsPage e-mail message', () => {
   });
 });
 
+describe('ContactUsPage name and e-mail of a signed-in member', () => {
+  const member = { id: 7, name: 'ليلى', email: 'layla@hanivo.example' };
+
+  it.each<[string, Record<string, unknown> | null, Partial<ContactFormValue>]>([
+    ['a member', member, { name: member.name, email: member.email }],
+    ['a visitor', null, {}],
+    ['a record without e-mail', { id: 7, name: 'ليلى' }, { name: 'ليلى' }],
+    ['a record with a blank name', { id: 7, name: '  ', email: member.email }, { email: member.email }],
+  ])('are filled for %s at opening, without counting as typed', async (_case, user, filled) => {
+    const { screen } = setUp({ user });
+    await settle();
+    expect(screen.form.getRawValue()).toEqual({ name: '', email: '', content: '', ...filled });
+    expect(screen.form.pristine).toBe(true);
+  });
+
+  it('are filled again at every entry, but never over what the member typed', async () => {
+    const { screen } = setUp({ user: member });
+    screen.form.controls.name.setValue('');
+    screen.form.controls.email.setValue('other@mail.example');
+    screen.ionViewWillEnter();
+    expect(screen.form.getRawValue()).toEqual({ name: member.name, email: 'other@mail.example', content: '' });
+  });
+});
+
 describe('ContactUsPage opening text from the address', () => {
   const member = { id: 7, name: 'ليلى', email: 'layla@hanivo.example' };
 
   it.each<[string, Params, Record<string, unknown> | null, Partial<ContactFormValue>]>([
-    ['a report, signed in', { about: 'report', member: '42' }, member, { email: member.email, content: 'بلاغ عن العضو رقم 42: ' }],
-    ['a delete request, signed in', { about: 'delete-account' }, member, { email: member.email, content: 'أرجو حذف حسابي وجميع بياناتي.' }],
+    ['a report, signed in', { about: 'report', member: '42' }, member, { content: 'بلاغ عن العضو رقم 42: ' }],
+    ['a delete request, signed in', { about: 'delete-account' }, member, { content: 'أرجو حذف حسابي وجميع بياناتي.' }],
     ['a delete request, no record', { about: 'delete-account' }, null, { content: 'أرجو حذف حسابي وجميع بياناتي.' }],
-    ['a delete request, a record without e-mail', { about: 'delete-account' }, { id: 7 }, { content: 'أرجو حذف حسابي وجميع بياناتي.' }],
     ['an unknown subject', { about: 'other', member: '42' }, member, {}],
     ['a report about no number', { about: 'report', member: 'x' }, member, {}],
     ['no subject', {}, member, {}],
   ])('%s', async (_case, query, user, filled) => {
     const { screen, contactUs } = setUp({ query, user });
     await settle();
-    expect(screen.form.getRawValue()).toEqual({ name: '', email: '', content: '', ...filled });
+    const own = user ? { name: member.name, email: member.email } : {};
+    expect(screen.form.getRawValue()).toEqual({ name: '', email: '', content: '', ...own, ...filled });
     expect(screen.form.pristine).toBe(true);
     expect(contactUs).not.toHaveBeenCalled();
   });

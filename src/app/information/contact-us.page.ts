@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { paperPlaneOutline } from 'ionicons/icons';
 import { firstValueFrom, map, merge } from 'rxjs';
 import { AppConfig } from '../core/auth/app-config';
+import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { buildContactForm, emailFeedbackKey } from './contact-form';
 import { contactPrefill } from './contact-prefill';
@@ -49,6 +50,7 @@ export class ContactUsPage {
   private readonly translate = inject(TranslateService);
   private readonly appConfig = inject(AppConfig);
   private readonly log = inject(LogService);
+  private readonly toast = inject(ToastService);
 
   protected readonly form = buildContactForm();
   /** Set while a message is on its way, so that a second tap cannot send it twice. */
@@ -68,9 +70,14 @@ export class ContactUsPage {
 
   constructor() {
     addIcons({ paperPlaneOutline });
+    this.fillFromOwnRecord();
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe((params) => void this.prefill(params));
+  }
+
+  ionViewWillEnter(): void {
+    this.fillFromOwnRecord();
   }
 
   /** Sends the form; does nothing while it is invalid or already being sent. */
@@ -80,8 +87,9 @@ export class ContactUsPage {
     try {
       await this.contactUsService.contactUs(this.form.getRawValue());
     } catch {
-      // Nothing to show: the member's text stays and the send button is enabled again for another try.
+      // The member's text stays and the send button is enabled again for another try.
       this.isSending.set(false);
+      await this.toast.show('global.failed.sendText', { color: 'danger' });
       return;
     }
     try {
@@ -103,12 +111,23 @@ export class ContactUsPage {
     await thanks.present();
   }
 
-  /** Fills the opening text the address asks for, with the signed-in member's e-mail for the answer. */
+  /**
+   * A signed-in member writes under the own name and gets the answer at the own e-mail, so both come
+   * from the member's record. A field already holding text keeps it: what was typed is never replaced.
+   */
+  private fillFromOwnRecord(): void {
+    const user = this.appConfig.getUser();
+    for (const field of ['name', 'email'] as const) {
+      const value = user?.[field];
+      const control = this.form.controls[field];
+      if (typeof value === 'string' && value.trim() !== '' && control.value === '') control.setValue(value);
+    }
+  }
+
+  /** Fills the opening text the address asks for. */
   private async prefill(params: ParamMap): Promise<void> {
     const prefill = contactPrefill(params.get('about'), params.get('member'));
     if (!prefill) return;
-    const email = this.appConfig.getUser()?.email;
-    if (typeof email === 'string' && email !== '') this.form.controls.email.setValue(email);
     try {
       // Waits for the catalog, which may still be loading when the app was opened on this address.
       const opening: string = await firstValueFrom(this.translate.get(prefill.key, prefill.params));

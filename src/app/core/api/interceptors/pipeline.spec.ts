@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { appConfig as applicationConfig } from '../../../app.config';
 import { LOGOUT_TIMEOUT_MS, LoginService } from '../../account/login.service';
 import { AppConfig } from '../../auth/app-config';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { environment } from '../../../../environments/environment';
 import { EventService } from '../../events/event.service';
 import { AppEventName, EventName, USER_TOKEN_CHECK } from '../../events/event-name';
 import { AppInfoAdapter } from '../../platform/app-info.adapter';
@@ -31,7 +33,7 @@ const DEVICE = { device_os: 'Android', app_version: '1.0.0' } as const;
  * store and app information replaced and the network swapped for the testing backend. The log is
  * the real one, read from the console.
  */
-async function setUp(token: string | null) {
+async function setUp(token: string | null, build: { production: boolean } = { production: false }) {
   const held: User | null = token === null ? null : { id: 7, name: 'هدى', email: 'huda@hanivo.example', token };
   TestBed.configureTestingModule({
     providers: [
@@ -42,6 +44,7 @@ async function setUp(token: string | null) {
         useValue: new InMemoryProtectedStore(held ? { user: JSON.stringify(held) } : {}),
       },
       { provide: AppInfoAdapter, useValue: { getInfo: async () => ({ version: '1.0.0', packageName: 'p' }) } },
+      { provide: ENVIRONMENT, useValue: { ...environment, production: build.production } },
     ],
   });
   const consoleLines = captureConsole();
@@ -189,6 +192,42 @@ describe('LoggingInterceptor', () => {
     await expect(offline).rejects.toMatchObject({ status: 0 });
     expect(texts(consoleLines).some((line) => line.startsWith('An error occurred:'))).toBe(true);
   });
+
+  const members = [
+    { id: 4, name: 'سارة', email: 'sara@mail.example' },
+    { id: 9, name: 'ريم', email: 'reem@mail.example' },
+  ];
+  const memberData = ['sara@mail.example', 'reem@mail.example', 'سارة', 'ريم', 'أهلاً وسهلاً'];
+
+  it.each([
+    { build: 'development', production: false, shows: memberData, hides: [] },
+    { build: 'production', production: true, shows: [], hides: memberData },
+  ])(
+    'in the $build build, the log of a reply and of a refusal shows $shows and hides $hides',
+    async ({ production, shows, hides }) => {
+      const { probe, backend, consoleLines } = await setUp(jwtExpiringIn(600), { production });
+      const listed = probe.call('GET', '/user/favorites');
+      backend.expectOne(url('/user/favorites')).flush({ success: true, data: members, message: 'أهلاً وسهلاً' });
+      await listed;
+      const refused = probe.call('POST', '/home/contact', {});
+      backend
+        .expectOne(url('/home/contact'))
+        .flush({ success: false, data: members[0] }, { status: 422, statusText: 'x' });
+      await refused.catch(() => undefined);
+
+      const logged = consoleLines.filter((line) => /favorites|Backend returned code 422/.test(line.text));
+      expect(logged.map((line) => line.level)).toEqual(['warn', 'error']);
+      const everything = logged.map((line) => line.text).join('\n');
+      for (const value of shows) expect(everything).toContain(value);
+      for (const value of hides) expect(everything).not.toContain(value);
+      if (production) {
+        expect(logged.map((line) => line.text)).toEqual([
+          `GET ${url('/user/favorites')} 200 {success: boolean, data: [2 × {id: number, name: text(4), email: text(17)}], message: text(12)}`,
+          'Backend returned code 422, body was: {success: boolean, data: {id: number, name: text(4), email: text(17)}}',
+        ]);
+      }
+    },
+  );
 });
 
 describe('TokenErrorInterceptor', () => {
