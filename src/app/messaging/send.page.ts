@@ -3,6 +3,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslateService } from '@ngx-translate/core';
 import { LoadingService } from '../core/feedback/loading.service';
+import { isLoginEnded } from '../core/auth/login-ended-error';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { defaultProfileImage } from '../core/records/default-images';
@@ -89,15 +90,16 @@ export abstract class SendPage implements OnInit, OnDestroy {
    * so that nothing is lost unnoticed.
    */
   protected async send(params: SendMessageParams, isVoice: boolean): Promise<void> {
-    let sent = true;
+    let failure: { error: unknown } | null = null;
     try {
       await this.chatService.sendMessage(params, isVoice);
-    } catch {
-      sent = false;
+    } catch (error) {
+      failure = { error };
     }
     await this.loading.stop();
     this.isSending.set(false);
-    if (sent) await this.goBack();
-    else await this.toast.show('global.failed.sendText', { color: 'danger' });
+    if (!failure) await this.goBack();
+    // A send cut off by the logout has no member left to tell; the window closes with the login.
+    else if (!isLoginEnded(failure.error)) await this.toast.show('global.failed.sendText', { color: 'danger' });
   }
 }

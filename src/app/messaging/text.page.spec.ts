@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../core/api/api-client';
+import { LoginEndedError } from '../core/auth/login-ended-error';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
@@ -132,6 +133,14 @@ describe('TextPage', () => {
     expect(composer.isSending()).toBe(false);
     expect(steps).toEqual(['overlay جاري الإرسال', 'overlay off', 'toast global.failed.sendText danger']);
     expect(sent).toEqual([]);
+  });
+
+  it('says nothing of a send cut off by the logout', async () => {
+    const { composer, type, chatService, steps } = await setUp();
+    chatService.sendMessage.mockRejectedValueOnce(new LoginEndedError('POST /user/send_message'));
+    type('عنوان', 'نص');
+    await composer.sendTextClickListener();
+    expect(steps).toEqual(['overlay جاري الإرسال', 'overlay off']);
   });
 
   it('holds no field named "modal", which Ionic reserves on a window\'s component', async () => {
