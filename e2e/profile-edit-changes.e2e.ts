@@ -130,7 +130,7 @@ test.describe('changes typed on the edit screen', () => {
 
     await openFromMenu(page);
     await selfDesc(page).fill('وصف محفوظ');
-    await editScreen(page).getByRole('button', { name: 'تحفيظ' }).click();
+    await editScreen(page).getByRole('button', { name: 'حفظ' }).click();
     await expect(page).toHaveURL(/\/home\/chats$/);
     await expect(leavePrompt(page)).toHaveCount(0);
   });
@@ -149,7 +149,7 @@ test.describe('changes typed on the edit screen', () => {
     await openFromMenu(page);
     const saves = requestsTo(page, '/user/edit');
     await selfDesc(page).fill('مرة واحدة');
-    await editScreen(page).getByRole('button', { name: 'تحفيظ' }).dblclick();
+    await editScreen(page).getByRole('button', { name: 'حفظ' }).dblclick();
     await expect(page).toHaveURL(/\/home\/chats$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const saved = (await control.requests()).filter((request) => request.operation === 'editProfile');
