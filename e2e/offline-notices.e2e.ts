@@ -71,6 +71,24 @@ test.describe('notices without the network', () => {
     await expect(page.locator('page-search-list')).toBeVisible();
   });
 
+  test('a composer and the deep-search form never opened before say the same', async ({ page, context, control }) => {
+    await signedInToChats(page, control);
+    await tab(page, 'search-list').click();
+    await expect(page.locator('page-search-list')).toBeVisible();
+    await tab(page, 'chats').click();
+    await openChat(page, omar.name);
+    await context.setOffline(true);
+    await conversation(page).getByRole('button', { name: 'رسالة نصية' }).click();
+    await expectToast(page, SCREEN_NOT_OPENED);
+    await expect(composer(page, 'page-text')).toHaveCount(0);
+    await expect(conversation(page)).toBeVisible();
+
+    await tab(page, 'search-list').click();
+    await page.locator('page-search-list ion-fab-button').click();
+    await expectToast(page, SCREEN_NOT_OPENED);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
   test('a screen of the side menu never opened before says the same', async ({ page, context, control }) => {
     await signedInToChats(page, control);
     await context.setOffline(true);

@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter, informationCircleOutline, search } from 'ionicons/icons';
 import { LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { getProfileInfo } from '../core/records/profile-info';
 import { User } from '../core/records/user';
@@ -50,6 +51,7 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
   private readonly searchService = inject(SearchService);
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
+  private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
@@ -139,6 +141,8 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
       if (data) this.takeResults(data.searchParams, data.userSearch, 'replace');
     } catch (error) {
       this.log.error('Deep search form failed', error);
+      // Most often its code could not be fetched: no network.
+      void this.toast.show('global.failed.screenNotOpened', { color: 'danger' });
     } finally {
       this.formOpening = false;
     }

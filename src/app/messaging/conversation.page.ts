@@ -300,6 +300,8 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       await this.showSendModal(composer, recipient);
     } catch (error) {
       this.log.error('Composer not opened', error);
+      // Most often its code could not be fetched: no network.
+      void this.toast.show('global.failed.screenNotOpened', { color: 'danger' });
     } finally {
       this.composing = false;
     }
