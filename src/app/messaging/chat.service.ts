@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from '../core/api/api-client';
-import { acceptedReply } from '../core/api/response-envelope';
 import { Operations } from '../core/api/operations';
 import { LoginScope } from '../core/auth/login-scope';
 import { EventService } from '../core/events/event.service';
@@ -59,7 +58,7 @@ export class ChatService extends ApiClient {
    */
   async sendMessage(params: SendMessageParams, isVoice: boolean): Promise<void> {
     const operation = isVoice ? Operations.sendVoiceMessage : Operations.sendMessage;
-    acceptedReply(await this.post(operation.path(), toSendBody(params)));
+    await this.post(operation.path(), toSendBody(params));
     this.events.publish(EventName.MESSAGE__SENT, { message: messageFromParams(params, isVoice) });
   }
 }

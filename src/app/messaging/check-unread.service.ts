@@ -1,14 +1,13 @@
 import { Injectable } from '@angular/core';
 import { ApiClient } from '../core/api/api-client';
 import { Operations } from '../core/api/operations';
-import { acceptedReply } from '../core/api/response-envelope';
 
 /** The count of the signed-in member's unread messages. */
 @Injectable({ providedIn: 'root' })
 export class CheckUnreadService extends ApiClient {
   /** Fails on a refused reply or one whose data is not a count, so that neither moves the badge. */
   async getUnreadMessagesCount(): Promise<number> {
-    const reply = acceptedReply(await this.get<unknown>(Operations.unreadMessages.path()));
+    const reply = await this.get<unknown>(Operations.unreadMessages.path());
     const data = reply?.data;
     const count = typeof data === 'string' && /^\d+$/.test(data) ? Number(data) : data;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {

@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../core/api/api-client';
 import { Operations } from '../core/api/operations';
-import { acceptedReply, ResponseEnvelope } from '../core/api/response-envelope';
+import { ResponseEnvelope } from '../core/api/response-envelope';
 import { LogService } from '../core/log/log.service';
 
 /** What a screen that offers the block dialog answers about its own state. */
@@ -29,12 +29,12 @@ export class UserActionsService extends ApiClient {
 
   /** `action` true adds the member to the favourites, false removes it; the service reads a boolean. */
   markAsFavorite(id: number, action = true): Promise<ResponseEnvelope<unknown>> {
-    return this.post(Operations.favorite.path(), { action_bool: action, id }).then(acceptedReply);
+    return this.post(Operations.favorite.path(), { action_bool: action, id });
   }
 
   /** The service reads a number here, unlike the favourites. */
   markAsBlocked(id: number, action: BlockAction): Promise<ResponseEnvelope<unknown>> {
-    return this.post(Operations.block.path(), { action_bool: action, id }).then(acceptedReply);
+    return this.post(Operations.block.path(), { action_bool: action, id });
   }
 
   /**
