@@ -55,6 +55,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       for (const secret of secretSet) {
         if (secret && text.includes(secret)) problems.push(`console shows a secret in: ${text.slice(0, 30)}…`);
       }
+      // Ionic reports a misuse of its components (a reserved property, a deprecated element) this way.
+      if (/^\[Ionic (Error|Warning)\]/.test(text)) problems.push(`Ionic reports: ${text.slice(0, 160)}`);
       // Something the page's Content-Security-Policy blocked is something that silently does not work.
       if (/violates the following Content Security Policy directive/.test(text)) {
         problems.push(`blocked by the page's policy: ${text.slice(0, 160)}`);
