@@ -82,6 +82,8 @@ test.describe('notices without the network', () => {
     await expectToast(page, SCREEN_NOT_OPENED);
     await expect(composer(page, 'page-text')).toHaveCount(0);
     await expect(conversation(page)).toBeVisible();
+    // The next notice says the same: it is told apart from this one once this one has gone.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
 
     await tab(page, 'search-list').click();
     await page.locator('page-search-list ion-fab-button').click();
