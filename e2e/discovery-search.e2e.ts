@@ -12,6 +12,7 @@ import { expect, test } from './support/fixtures';
 import { signedInWithoutAds } from './support/profiles';
 import { requestsTo } from './support/requests';
 import { snap, snapWithSheet } from './support/screenshots';
+import { animationsSettled } from './support/settled';
 import { demoAccounts, InjectedFault } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
 import { Page } from '@playwright/test';
@@ -300,7 +301,8 @@ test.describe('deep search', () => {
       fab?.click();
     });
     await expect(form(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    // A second form, had a tap opened one, would be on its way in by the time the first stands.
+    await animationsSettled(page);
     await expect(page.locator('ion-modal')).toHaveCount(1);
 
     await form(page).getByRole('button', { name: 'إغلاق' }).click();

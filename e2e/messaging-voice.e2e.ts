@@ -11,6 +11,7 @@ import {
   isScrolledToEnd,
   openChat,
   pageNow,
+  recordedFor,
   speaker,
   voicePartner,
 } from './support/messaging';
@@ -54,7 +55,7 @@ test.describe('voice messages', () => {
       await expectAccessible(page);
       await snap(page, 'messaging-voice-recording');
       // About two seconds of the synthetic tone, as the recorder's own count shows them.
-      await expect(window.getByRole('timer')).toHaveText('٠:٠٢', { timeout: 15_000 });
+      await recordedFor(window, 2);
       await window.getByRole('button', { name: 'إنهاء التسجيل' }).click();
 
       const subject = window.locator('ion-input input');
@@ -100,7 +101,7 @@ test.describe('voice messages', () => {
       const shown = await bubbles(page).count();
       await conversation(page).getByRole('button', { name: 'رسالة صوتية' }).click();
       const window = composer(page, 'page-record');
-      await expect(window.getByRole('timer')).toHaveText('٠:٠١', { timeout: 15_000 });
+      await recordedFor(window, 1);
       expect(errors.filter((text) => text.includes('is a reserved property'))).toEqual([]);
       await window.getByRole('button', { name: 'إنهاء التسجيل' }).click();
       const subject = window.locator('ion-input input');

@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 import { gridCells, gridNames, openMemberFromSearchTab } from './support/discovery';
 import { withFakeMicrophone } from './support/fake-microphone';
 import { chatsShown, signedInAs, tab } from './support/member-area';
-import { chatLine, composer, conversation } from './support/messaging';
+import { chatLine, composer, conversation, recordedFor } from './support/messaging';
 import { expectToast, tapAlertButton } from './support/notices';
 import { expectProfileOf, openProfileOf, profileScreen, queryOf, signedInWithoutAds } from './support/profiles';
 import { requestsTo } from './support/requests';
@@ -421,8 +421,8 @@ test.describe('one request from end to end: a message from a profile found in th
     await expect(recorder.getByRole('heading', { name: 'جار تسجيل الرسالة الصوتية' })).toBeVisible();
     await expectAccessible(page);
     await snap(page, 'profile-to-voice-recorder');
-    // A second of Chromium's synthetic tone.
-    await page.waitForTimeout(1000);
+    // A second of Chromium's synthetic tone, by the recorder's own count.
+    await recordedFor(recorder, 1);
     await recorder.getByRole('button', { name: 'إنهاء التسجيل' }).click();
     await recorder.locator('ion-input input').fill('رسالة صوتية للتعارف');
     await recorder.getByRole('button', { name: 'إرسال' }).click();

@@ -70,3 +70,17 @@ export async function voicePartner(api: SignedInApi): Promise<MemberEntry> {
 export function speaker(bubble: Locator): { button: Locator; playing: Locator } {
   return { button: bubble.locator('button.speaker'), playing: bubble.locator('button.speaker.playing') };
 }
+
+/** The recorder's count in seconds, read from its Arabic-Indic "m:ss"; null before it counts. */
+function countedSeconds(text: string): number | null {
+  const digits = text.trim().replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
+  const parts = /^(\d+):(\d\d)$/.exec(digits);
+  return parts ? Number(parts[1]) * 60 + Number(parts[2]) : null;
+}
+
+/** Waits until the open recorder has counted at least `seconds`: how long the recording runs, by its own clock. */
+export async function recordedFor(recorder: Locator, seconds: number): Promise<void> {
+  await expect
+    .poll(async () => countedSeconds(await recorder.getByRole('timer').innerText()), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(seconds);
+}
