@@ -273,6 +273,7 @@ test.describe('deep search', () => {
     await expect(page.getByText(NO_RESULTS)).toBeVisible();
     await expect(gridCells(page)).toHaveCount(0);
     await expect(page.locator('page-search-list ion-infinite-scroll')).toHaveCount(0);
+    await expectAccessible(page);
     await snap(page, 'search-no-results');
 
     await openForm(page);

@@ -35,6 +35,7 @@ test.describe('contact form for a visitor', () => {
     await expect(emailFeedback(page)).toHaveText('البريد الالكتروني غير صحيح');
     await contactField(page, 'email').fill('');
     await expect(emailFeedback(page)).toHaveText('يرجى إدخال البريد الالكتروني');
+    await expectAccessible(page);
     await snap(page, 'contact-us-email-feedback');
 
     await fillContactForm(page, {

@@ -46,6 +46,7 @@ test.describe('notices without the network', () => {
     await expect(window.locator('ion-textarea textarea')).toHaveValue('هل وصلتك رسالتي؟');
     await expect(send).toBeEnabled();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page);
     await snap(page, 'offline-text-send-failed');
     await expect(bubbles(page)).toHaveCount(shown);
   });

@@ -68,6 +68,7 @@ test.describe('member profile', () => {
     await expect(alert.locator('.alert-button')).toHaveCount(1);
     // The button is off while its dialog is open, so a second dialog cannot open on top.
     await expect(block.locator('button')).toBeDisabled();
+    await expectAccessible(page);
     await snap(page, 'profile-block-dialog');
     await tapAlertButton(page, 'حجب المستخدم');
     await expect(block).toHaveText(/إزالة الحجب/);

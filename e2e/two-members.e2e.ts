@@ -181,6 +181,7 @@ test.describe('two members on one phone', () => {
     await overlayGone(page);
     await expect(page.locator('page-chats ion-item.chat')).toHaveCount(0);
     await expectNothingOf(page, her, him);
+    await expectAccessible(page);
     await snap(page, 'two-members-chats-failing');
 
     const stripRequests = requestsTo(page, '/user/');
