@@ -5,7 +5,7 @@ import { withFakeMicrophone } from './support/fake-microphone';
 import { expect, test } from './support/fixtures';
 import { chatsShown, openSideMenu, signedInAs } from './support/member-area';
 import { composer, conversation, openChat, speaker, voicePartner } from './support/messaging';
-import { editScreen, signedInWithoutAds } from './support/profiles';
+import { editScreen, pickFromLibrary, pngOf, profileScreen, signedInWithoutAds } from './support/profiles';
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
@@ -113,6 +113,27 @@ test.describe('every button has an Arabic name', () => {
       await expectArabicButtonNames(page);
     }
   });
+
+  test('in the crop view and the photo viewer', async ({ page, control }) => {
+    await signedInWithoutAds(page, control, omar.email);
+    await page.goto('/home/edit-profile');
+    const slot1 = editScreen(page).locator('.picture-cell[data-caption="1"]');
+    await pickFromLibrary(page, slot1.getByRole('button', { name: 'تحميل صورة' }), {
+      name: 'square.png',
+      mimeType: 'image/png',
+      buffer: pngOf(64, 64, [200, 40, 40]),
+    });
+    const crop = page.locator('app-crop-image');
+    await expect(crop.locator('image-cropper .ngx-ic-cropper')).toBeVisible();
+    await expectArabicButtonNames(page);
+    await crop.getByRole('button', { name: 'رجوع' }).click();
+    await expect(crop).toHaveCount(0);
+
+    await page.goto('/home/profile/0');
+    await profileScreen(page).getByRole('button', { name: 'عرض الصورة' }).first().click();
+    await expect(page.locator('photo-viewer-component img')).toBeVisible();
+    await expectArabicButtonNames(page);
+  });
 });
 
 test.describe('with reduced motion', () => {
@@ -130,6 +151,7 @@ test.describe('with reduced motion', () => {
     await conversation(page).getByRole('button', { name: 'رسالة صوتية' }).click();
     const recorder = composer(page, 'page-record');
     await expect(recorder.getByRole('button', { name: 'إنهاء التسجيل' })).toBeVisible();
+    await expectArabicButtonNames(page);
     for (const part of ['.recording-dot', '.equalizer']) {
       await expect(recorder.locator(part)).toBeVisible();
       expect(await runningAnimations(recorder.locator(part)), part).toBe(0);
