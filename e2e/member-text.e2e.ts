@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { contactField, fillContactForm } from './support/contact-form';
+import { contactField, fillContactForm, sendButton } from './support/contact-form';
 import { gridCells, listNames, overlayGone } from './support/discovery';
 import { expect, test } from './support/fixtures';
 import { chatsShown, openSideMenu, tab } from './support/member-area';
@@ -82,8 +82,12 @@ async function expectTextShownSafely(page: Page, texts: { at: Locator; text: str
         .map(name),
       // The controls of the page itself; those inside a component's shadow root lie within its host.
       buttonsOffScreen: [...document.querySelectorAll('*')]
-        .filter((element) => element.matches('button, ion-button, ion-back-button, ion-tab-button, ion-fab-button, [role="button"]'))
-        .filter((element) => element.closest('ion-menu:not(.show-menu), .ion-page-hidden, [aria-hidden="true"]') === null)
+        .filter((element) =>
+          element.matches('button, ion-button, ion-back-button, ion-tab-button, ion-fab-button, [role="button"]'),
+        )
+        .filter(
+          (element) => element.closest('ion-menu:not(.show-menu), .ion-page-hidden, [aria-hidden="true"]') === null,
+        )
         .filter(shown)
         .filter((element) => {
           const box = element.getBoundingClientRect();
@@ -95,7 +99,11 @@ async function expectTextShownSafely(page: Page, texts: { at: Locator; text: str
             return false;
           };
           if ((box.left < -1 || box.right > width + 1) && !scrolls('overflowX')) return true;
-          return (box.top < -1 || box.bottom > height + 1) && element.closest('ion-content') === null && !scrolls('overflowY');
+          return (
+            (box.top < -1 || box.bottom > height + 1) &&
+            element.closest('ion-content') === null &&
+            !scrolls('overflowY')
+          );
         })
         .map(name),
     };
@@ -125,7 +133,9 @@ test.describe('member-written text', () => {
     await signedInWithoutAds(page, control, layla.email);
     await page.goto('/home/chats');
     await chatsShown(page);
-    const line = page.locator('page-chats ion-item.chat').filter({ has: page.locator('.name', { hasText: 'name world' }) });
+    const line = page
+      .locator('page-chats ion-item.chat')
+      .filter({ has: page.locator('.name', { hasText: 'name world' }) });
     await expectTextShownSafely(page, [{ at: line.locator('.name'), text: NAME }]);
     await snap(page, 'member-text-chats');
     await expectAccessible(page);
@@ -209,6 +219,11 @@ test.describe('member-written text', () => {
     await expectTextShownSafely(page, []);
     await snap(page, 'member-text-contact-form');
     await expectAccessible(page);
+    await sendButton(page).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('شكراً للمراسلة');
+    const [received] = await control.contactMessages();
+    expect(difference(String(received?.name), NAME), 'the name as the service received it').toBeNull();
+    expect(difference(String(received?.content), BODY), 'the message as the service received it').toBeNull();
   });
 
   test("a conversation opened with hostile query parameters shows the partner's name as text, within the screen", async ({
