@@ -106,6 +106,12 @@ export class ServiceControl {
     return user;
   }
 
+  /** Sets the member's name and self description on the service, as the member could not from the app. */
+  async setMember(member: { email: string; name?: string; self_desc?: string }): Promise<MemberRecord> {
+    const { user } = await this.call<{ user: MemberRecord }>('POST', '/set-member', member);
+    return user;
+  }
+
   /** Publishes the member's held pictures and clears the review flags (service started with --review-hold). */
   async approvePictures(email: string): Promise<MemberRecord> {
     const { user } = await this.call<{ user: MemberRecord }>('POST', '/approve-pictures', { email });

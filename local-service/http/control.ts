@@ -165,6 +165,14 @@ export function registerControl(app: FastifyInstance, state: ServiceState): void
     return { user: view(state, request).own(member) };
   });
 
+  route('POST', '/set-member', (request) => {
+    const body = checked<{ email: string; name?: string; self_desc?: string }>(controlWire.setMember, request.body);
+    const member = memberByEmail(state, body.email);
+    if (body.name !== undefined) member.name = body.name;
+    if (body.self_desc !== undefined) member.selfDesc = body.self_desc;
+    return { user: view(state, request).own(member) };
+  });
+
   route('POST', '/approve-pictures', (request) => {
     const { email } = checked<{ email: string }>(controlWire.approvePictures, request.body);
     const member = memberByEmail(state, email);

@@ -308,6 +308,21 @@ describe('online state and member flags', () => {
   });
 });
 
+describe('member texts', () => {
+  it('sets a member\'s name and self description, as every record of the member then gives them', async () => {
+    const reply = await service.control('POST', '/set-member', { email: demo.omar.email, name: '<b>عمر</b>', self_desc: 'وصف\u202Eجديد' });
+    expect(reply.json().user).toMatchObject({ id: omar().id, name: '<b>عمر</b>', self_desc: 'وصف\u202Eجديد' });
+    const seen = (await service.get(`/single_user/${omar().id}`, await service.tokenFor(demo.layla.email))).json().data;
+    expect(seen.name).toBe('<b>عمر</b>');
+  });
+
+  it('refuses an empty name and leaves the member as it was', async () => {
+    const reply = await service.control('POST', '/set-member', { email: demo.omar.email, name: '' });
+    expect([reply.statusCode, reply.json().ok]).toEqual([422, false]);
+    expect(omar().name).toBe('عمر');
+  });
+});
+
 describe('reading back', () => {
   it('lists the members, and gives one member\'s own record by e-mail', async () => {
     const { members } = (await service.control('GET', '/members')).json();

@@ -39,4 +39,5 @@ export const controlWire = {
     { email, is_pending: flag, changed_desc: flag, changed_contacts: flag },
     ['email'],
   ),
+  setMember: exactObject({ email, name: { type: 'string', minLength: 1 }, self_desc: { type: 'string' } }, ['email']),
 } satisfies Record<string, Schema>;
