@@ -61,10 +61,10 @@ import { MediaService } from './media.service';
 import { PhotoViewerService } from './photo-viewer.service';
 import { loadingBackgroundImage } from './profile-images';
 import { contactChannels } from './contact-accounts';
-import { buildUserUpdateParam, contactMember, uploadExt, UserUpdateParam } from './user-update-param';
+import { buildUserUpdateParam, contactMember, FormMember, uploadExt, UserUpdateParam } from './user-update-param';
 
 /** Members of the update record that the form's controls write, besides the children switch. */
-type FormMember = Exclude<keyof UserUpdateParam, 'image' | 'ext' | 'caption' | 'name' | 'children'>;
+type ControlMember = Exclude<FormMember, 'children'>;
 
 /** One choice list: the record member it writes, its label, and its options from the settings in their order. */
 interface ChoiceList {
@@ -235,7 +235,7 @@ export class EditProfilePage implements ViewWillEnter {
     this.highestLoadedPictureIndex.set(highestLoadedPictureIndex(info, this.highestLoadedPictureIndex()));
   }
 
-  protected setMember<M extends FormMember>(member: M, value: UserUpdateParam[M]): void {
+  protected setMember<M extends ControlMember>(member: M, value: UserUpdateParam[M]): void {
     const param = this.userUpdateParam();
     if (param) param[member] = value;
   }

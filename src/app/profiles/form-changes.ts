@@ -1,22 +1,5 @@
 import { isChildrenSwitchOn } from './children';
-import { UserUpdateParam } from './user-update-param';
-
-/** The members of the update record that the member changes through the form's controls. */
-export const formMembers = [
-  'age',
-  'marital',
-  'originCountry',
-  'currentCountry',
-  'interest',
-  'selfDesc',
-  'children',
-  'contact_1',
-  'contact_3',
-  'contact_5',
-  'contact_6',
-] as const satisfies readonly (keyof UserUpdateParam)[];
-
-export type FormMember = (typeof formMembers)[number];
+import { FormMember, formMembers, UserUpdateParam } from './user-update-param';
 
 /**
  * The members whose value in `current` the form shows otherwise than `saved`. An empty control

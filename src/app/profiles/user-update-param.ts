@@ -33,9 +33,8 @@ export interface UserUpdateParam {
 
 export type ContactMember = 'contact_1' | 'contact_3' | 'contact_5' | 'contact_6';
 
-/** The members in the order the service reads the body. */
-export const userUpdateParamOrder: readonly (keyof UserUpdateParam)[] = [
-  'name',
+/** The members of the update record that the member changes through the form's controls, in the service's order. */
+export const formMembers = [
   'age',
   'marital',
   'originCountry',
@@ -47,6 +46,14 @@ export const userUpdateParamOrder: readonly (keyof UserUpdateParam)[] = [
   'contact_3',
   'contact_5',
   'contact_6',
+] as const satisfies readonly (keyof UserUpdateParam)[];
+
+export type FormMember = (typeof formMembers)[number];
+
+/** The members in the order the service reads the body. */
+export const userUpdateParamOrder: readonly (keyof UserUpdateParam)[] = [
+  'name',
+  ...formMembers,
   'image',
   'ext',
   'caption',
