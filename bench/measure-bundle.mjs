@@ -84,12 +84,12 @@ export function sizes(browserDir, files) {
 export async function measure({ distDir, built }) {
   if (!built) return [notMeasured(title, 'the local build failed')];
   const statsPath = statsFile(join(distDir, '..'));
-  if (!existsSync(statsPath)) return [notMeasured(title, 'no stats.json beside the build (build with --stats-json)')];
+  if (!existsSync(statsPath)) return [notMeasured(title, 'no browser-stats.json beside the build (build with --stats-json)')];
   const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
   const files = initialFiles(stats);
-  if (files.length === 0) return [notMeasured(title, 'stats.json names no entry point')];
+  if (files.length === 0) return [notMeasured(title, 'browser-stats.json names no entry point')];
   const missing = files.filter((file) => !existsSync(join(distDir, file)));
-  if (missing.length) return [notMeasured(title, `stats.json names files the build did not write: ${missing[0]}`)];
+  if (missing.length) return [notMeasured(title, `browser-stats.json names files the build did not write: ${missing[0]}`)];
   const total = sizes(distDir, files);
   const preloaded = new Set(eagerFiles(readFileSync(join(distDir, 'index.html'), 'utf8')));
   const late = files.filter((file) => !preloaded.has(file));

@@ -1,10 +1,8 @@
-// Builds the client: `ng build` with the arguments given (a configuration among them), with two
-// steps for a faster start that the Angular 21 builder offers but does not take by itself:
-// - its chunk optimizer merges the many small chunks esbuild splits the code into, so that the
-//   browser gets the start-up code in one file instead of discovering a chain of them (Angular 22
-//   turns this on by default);
-// - the start-up scripts get V8's compile hint, so that their functions are compiled while they
-//   download, in the background, instead of one by one on the main thread when first called.
+// Builds the client: `ng build` with the arguments given (a configuration among them), then gives
+// the start-up scripts V8's compile hint, so that their functions are compiled while they
+// download, in the background, instead of one by one on the main thread when first called. (The
+// builder's chunk optimizer, which merges the small chunks esbuild splits the code into, is on by
+// default.)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -65,7 +63,6 @@ function main() {
   const build = spawnSync('npx', ['ng', 'build', ...args, '--stats-json'], {
     cwd: root,
     stdio: 'inherit',
-    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const hinted = addCompileHints(join(root, buildOutputs[configuration]));

@@ -1,10 +1,10 @@
 // What the build's own stats (the esbuild metafile `ng build --stats-json` writes beside the
-// browser folder) say about its output.
+// browser folder, as browser-stats.json) say about its output.
 import { join } from 'node:path';
 
 /** The stats file of a build, given the build's folder (the one that holds browser/). */
 export function statsFile(buildDir) {
-  return join(buildDir, 'stats.json');
+  return join(buildDir, 'browser-stats.json');
 }
 
 /** Entry points of the browser build: the application, its polyfills and the global styles. */

@@ -62,7 +62,7 @@ describe('build-client', () => {
     const build = mkdtempSync(join(tmpdir(), 'build-client-'));
     mkdirSync(join(build, 'browser'));
     writeFileSync(
-      join(build, 'stats.json'),
+      join(build, 'browser-stats.json'),
       JSON.stringify(
         stats({
           'main.js': { entryPoint: 'src/main.ts', imports: [['lazy.js', 'dynamic-import']] },

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { EnvironmentProviders } from '@angular/core';
 import { AuthHeaderInterceptor } from './interceptors/auth-header.interceptor';
 import { LoggingInterceptor } from './interceptors/logging.interceptor';
@@ -13,6 +13,7 @@ import { TokenErrorInterceptor } from './interceptors/token-error.interceptor';
  */
 export function provideApiHttpClient(): EnvironmentProviders {
   return provideHttpClient(
+    withXhr(),
     withInterceptors([TokenErrorInterceptor, LoginScopeInterceptor, AuthHeaderInterceptor, LoggingInterceptor]),
   );
 }

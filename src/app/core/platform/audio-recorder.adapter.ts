@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { VoiceRecorder } from 'capacitor-voice-recorder';
+import { VoiceRecorder } from '@independo/capacitor-voice-recorder';
 
 /** A finished recording, as the platform recorder hands it over. */
 export interface Recording {
