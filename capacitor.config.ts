@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: process.env['HANIVO_APP_ID'] ?? 'com.hanivo.app',
-  appName: process.env['HANIVO_APP_NAME'] ?? 'Hanivo',
+  // The native projects in android/ and ios/ were made from these two; change them there as well.
+  appId: 'com.hanivo.app',
+  appName: 'Hanivo',
   webDir: 'dist/hanivo/browser',
   plugins: {
     // Android 15 and later draw the app edge to edge: the web view spans the system bars and reports
