@@ -208,9 +208,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   async getConversation(partnerId: number): Promise<void> {
     const showing = this.showing;
     let collection: unknown;
+    let answered = true;
     try {
       collection = await this.chatServiceProvider.getMessages(partnerId);
     } catch (error) {
+      answered = false;
       if (!isOfflineFailure(error, this.network.isOffline()) || this.messages() !== null) return;
       collection = await this.offlineCopies.conversation(partnerId);
       if (!collection || this.messages() !== null) return;
@@ -222,6 +224,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.messages.set(messages);
+    if (answered) void this.outbox.settleDelivered(partnerId, messages.filter((message) => this.isSender(message)));
     // The last bubble reports its first layout; a kept last bubble does not, so scroll here as well.
     afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
   }

@@ -7,6 +7,7 @@ import { LogService } from '../core/log/log.service';
 import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { StorageKeys, StorageService } from '../core/storage/storage.service';
 import { ChatService } from './chat.service';
+import { Message } from './message.model';
 import { OutboxEntry, readOutboxEntries } from './outbox-entry';
 import { SendMessageParams } from './send-message-params';
 
@@ -88,6 +89,23 @@ export class OutboxService {
     const rest = entries.filter((candidate) => candidate.id !== id);
     this.held.set(rest);
     await this.persist(login, rest);
+  }
+
+  /**
+   * Drops the failed entries to `partnerId` that the conversation shows as sent by the member: a
+   * request cut off by a restart may have arrived after all, and then nothing is left to do.
+   */
+  async settleDelivered(partnerId: number, ownMessages: Message[]): Promise<void> {
+    const login = this.loginScope.current();
+    const delivered = (entry: OutboxEntry) =>
+      entry.state === 'failed' &&
+      entry.params.recipient_id === partnerId &&
+      ownMessages.some((message) => message.subject === entry.params.subject && message.body === entry.params.body);
+    const entries = this.held();
+    if (!entries.some(delivered)) return;
+    const rest = entries.filter((entry) => !delivered(entry));
+    this.held.set(rest);
+    await this.persist(login, rest).catch((error: unknown) => this.log.error('Outbox not stored', error));
   }
 
   private async drain(): Promise<void> {
