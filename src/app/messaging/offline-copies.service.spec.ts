@@ -100,6 +100,8 @@ describe('OfflineCopiesService', () => {
       await copies.keepChats([chat(2)]);
       await copies.keepConversation(2, [message(10)]);
       await appConfig.setUser(OMAR);
+      await vi.waitFor(() => expect(store.entries.has('offlineChats')).toBe(false));
+      expect(store.entries.has('offlineConversations')).toBe(false);
       await copies.keepChats([]);
       expect(stored('offlineChats')).toEqual({ owner: OMAR.id, chats: [] });
       expect(stored('offlineConversations')).toEqual({ owner: OMAR.id, conversations: [] });
