@@ -310,7 +310,11 @@ describe('ConversationPage messages', () => {
     it.each<[string, { offline: boolean; error: unknown }, number[] | null]>([
       ['shows the messages kept from the last load', { offline: true, error: noReply }, [1, 2]],
       ['online, a dropped reply shows nothing kept', { offline: false, error: noReply }, null],
-      ['a reply of the service is no offline failure', { offline: true, error: new HttpErrorResponse({ status: 500 }) }, null],
+      [
+        'a reply of the service is no offline failure',
+        { offline: true, error: new HttpErrorResponse({ status: 500 }) },
+        null,
+      ],
     ])('%s', async (_case, { offline, error }, shown) => {
       const { screen, chatService, offlineCopies } = setUp({ offline, kept });
       chatService.getMessages.mockRejectedValue(error);
@@ -331,9 +335,13 @@ describe('ConversationPage messages', () => {
       expect(screen.messages()?.map((message) => message.id)).toEqual([9]);
     });
 
-    it("shows the messages left to send to this partner only, and cancels the one tapped", async () => {
+    it('shows the messages left to send to this partner only, and cancels the one tapped', async () => {
       const { screen, outbox } = setUp();
-      const mine: OutboxEntry = { id: 'a', params: { recipient_id: PARTNER, subject: 'س', body: 'ن' }, state: 'waiting' };
+      const mine: OutboxEntry = {
+        id: 'a',
+        params: { recipient_id: PARTNER, subject: 'س', body: 'ن' },
+        state: 'waiting',
+      };
       const other: OutboxEntry = { id: 'b', params: { recipient_id: 99, subject: 'س', body: 'ن' }, state: 'failed' };
       outbox.entries.set([mine, other]);
       screen.ionViewWillEnter();
@@ -345,7 +353,10 @@ describe('ConversationPage messages', () => {
     it("settles the outbox with the member's own messages of a load the service answered", async () => {
       const { screen, chatService, outbox } = setUp();
       const own = { id: 1, created_at: '2026-03-04 09:00:00', sender: { id: 1 } };
-      chatService.getMessages.mockResolvedValue([own, { id: 2, created_at: '2026-03-05 09:00:00', sender: { id: PARTNER } }]);
+      chatService.getMessages.mockResolvedValue([
+        own,
+        { id: 2, created_at: '2026-03-05 09:00:00', sender: { id: PARTNER } },
+      ]);
       screen.ionViewWillEnter();
       await settle();
       expect(outbox.settleDelivered).toHaveBeenCalledExactlyOnceWith(PARTNER, [expect.objectContaining({ id: 1 })]);

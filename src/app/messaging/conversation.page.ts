@@ -224,7 +224,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.messages.set(messages);
-    if (answered) void this.outbox.settleDelivered(partnerId, messages.filter((message) => this.isSender(message)));
+    if (answered)
+      void this.outbox.settleDelivered(
+        partnerId,
+        messages.filter((message) => this.isSender(message)),
+      );
     // The last bubble reports its first layout; a kept last bubble does not, so scroll here as well.
     afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
   }

@@ -10,7 +10,12 @@ import { KEPT_BYTES_LIMIT, KEPT_CONVERSATIONS, KEPT_MESSAGES, OfflineCopiesServi
 const LAYLA = { id: 1, name: 'ليلى' };
 const OMAR = { id: 2, name: 'عمر' };
 
-const chat = (id: number): Chat => ({ from_account_id: id, sender: { id, name: `عضو ${id}` }, picture: 'p.png', is_read: true });
+const chat = (id: number): Chat => ({
+  from_account_id: id,
+  sender: { id, name: `عضو ${id}` },
+  picture: 'p.png',
+  is_read: true,
+});
 const message = (id: number, body = `نص ${id}`): Message => ({
   id,
   subject: 'عنوان',
@@ -65,7 +70,8 @@ describe('OfflineCopiesService', () => {
 
   it('stays within its size by dropping the conversation opened longest ago first', async () => {
     // Each conversation takes about a fifth of the limit.
-    const big = (id: number) => Array.from({ length: KEPT_MESSAGES }, (_, index) => message(id * 100 + index, 'ن'.repeat(1100)));
+    const big = (id: number) =>
+      Array.from({ length: KEPT_MESSAGES }, (_, index) => message(id * 100 + index, 'ن'.repeat(1100)));
     for (const partner of [1, 2, 3, 4, 5, 6]) await copies.keepConversation(partner, big(partner));
     await copies.keepChats([chat(1)]);
     const size = ['offlineChats', 'offlineConversations'].reduce(
@@ -109,7 +115,10 @@ describe('OfflineCopiesService', () => {
 
     it('ignore a copy another member left in the store', async () => {
       store.entries.set('offlineChats', JSON.stringify({ owner: OMAR.id, chats: [chat(7)] }));
-      store.entries.set('offlineConversations', JSON.stringify({ owner: OMAR.id, conversations: [{ partnerId: 7, messages: [message(1)] }] }));
+      store.entries.set(
+        'offlineConversations',
+        JSON.stringify({ owner: OMAR.id, conversations: [{ partnerId: 7, messages: [message(1)] }] }),
+      );
       expect(await copies.chats()).toBeNull();
       expect(await copies.conversation(7)).toBeNull();
     });

@@ -105,7 +105,10 @@ export class OfflineCopiesService {
   }
 
   /** What is stored under `key` for `owner` (the signed-in member by default); null for anyone else's. */
-  private async read<T extends { owner: number }>(key: string, owner = this.appConfig.getUser()?.id): Promise<T | null> {
+  private async read<T extends { owner: number }>(
+    key: string,
+    owner = this.appConfig.getUser()?.id,
+  ): Promise<T | null> {
     if (owner === undefined) return null;
     let stored: T | null;
     try {

@@ -79,7 +79,10 @@ describe('OutboxService', () => {
     const outbox = await setUp();
     await outbox.enqueue(text('أولى'));
     expect(states(outbox)).toEqual(['أولى waiting']);
-    expect(storedOutbox()).toEqual({ owner: LAYLA.id, entries: [{ id: expect.any(String), params: text('أولى'), state: 'waiting' }] });
+    expect(storedOutbox()).toEqual({
+      owner: LAYLA.id,
+      entries: [{ id: expect.any(String), params: text('أولى'), state: 'waiting' }],
+    });
     http.expectNone(SEND_URL);
   });
 

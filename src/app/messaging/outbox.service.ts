@@ -47,7 +47,9 @@ export class OutboxService {
       this.held.set([]);
       this.loadedFor = -1;
       this.writes = this.writes.then(() =>
-        this.storage.remove(StorageKeys.offlineOutbox).catch((error: unknown) => this.log.error('Outbox not removed', error)),
+        this.storage
+          .remove(StorageKeys.offlineOutbox)
+          .catch((error: unknown) => this.log.error('Outbox not removed', error)),
       );
     });
     effect(() => {
@@ -173,7 +175,8 @@ export class OutboxService {
     const cutOff = own.some((entry) => entry.state === 'sending');
     const entries = own.map((entry) => (entry.state === 'sending' ? { ...entry, state: 'failed' as const } : entry));
     this.held.set(entries);
-    if (cutOff) await this.persist(login, entries).catch((error: unknown) => this.log.error('Outbox not stored', error));
+    if (cutOff)
+      await this.persist(login, entries).catch((error: unknown) => this.log.error('Outbox not stored', error));
   }
 
   /** Stores `entries` as the outbox of `login`, after the writes before; nothing once that login has ended. */

@@ -168,7 +168,12 @@ describe('ProfilePage', () => {
     const noReply = new HttpErrorResponse({ status: 0 });
 
     it.each<[string, string, { offline: boolean; error: unknown }, User | null]>([
-      ['the own profile shows the record the login keeps, without its token', '0', { offline: true, error: noReply }, { id: 3, name: 'ليلى', contacts: [] }],
+      [
+        'the own profile shows the record the login keeps, without its token',
+        '0',
+        { offline: true, error: noReply },
+        { id: 3, name: 'ليلى', contacts: [] },
+      ],
       ['online, a dropped reply shows nothing', '0', { offline: false, error: noReply }, null],
       ["another member's profile has no kept record", '42', { offline: true, error: noReply }, null],
     ])('%s', async (_case, id, { offline, error }, shown) => {
