@@ -20,6 +20,7 @@ import { expectToast } from './support/notices';
 import { snap } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
+import { storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
 const ENCODED_PREFIX = 'data%3Aaudio%2Fmp3%3Bbase64%2C';
@@ -134,6 +135,35 @@ test.describe('voice messages', () => {
       expect(sends).toHaveLength(2);
       expect(sends[1].postDataJSON()).toEqual(sends[0].postDataJSON());
       await expect(bubbles(page)).toHaveCount(shown + 1);
+    });
+
+    test('a recording sent while offline stays in its window with its subject, and says the device is offline', async ({
+      page,
+      context,
+      control,
+    }) => {
+      await signedInAs(page, control, layla.email);
+      await page.goto('/home/chats');
+      await openChat(page, omar.name);
+      await conversation(page).getByRole('button', { name: 'رسالة صوتية' }).click();
+      const window = composer(page, 'page-record');
+      await recordedFor(window, 1);
+      await window.getByRole('button', { name: 'إنهاء التسجيل' }).click();
+      const subject = window.locator('ion-input input');
+      await expect(subject).toBeFocused();
+      await subject.fill('صوت بلا اتصال');
+
+      await context.setOffline(true);
+      const send = window.getByRole('button', { name: 'إرسال' });
+      await send.click();
+      await expectToast(page, 'لا يوجد اتصال بالإنترنت');
+      await expect(window).toBeVisible();
+      await expect(subject).toHaveValue('صوت بلا اتصال');
+      await expect(send).toBeEnabled();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await storeKeys(page)).not.toContain('offlineOutbox');
+      await expectAccessible(page);
+      await snap(page, 'offline-voice-kept');
     });
 
     test('the recorder counts the time since it started by the page clock, as minutes and seconds', async ({

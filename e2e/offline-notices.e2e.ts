@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { chatsShown, signedInAs, tab } from './support/member-area';
-import { bubbles, composer, conversation, openChat } from './support/messaging';
+import { composer, conversation, openChat } from './support/messaging';
 import { expectToast, noticeShowing } from './support/notices';
 import { snap } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
@@ -27,30 +27,6 @@ async function signedInToChats(page: Page, control: ServiceControl): Promise<voi
 }
 
 test.describe('notices without the network', () => {
-  test('a text sent offline keeps its window and text and says the send failed', async ({ page, context, control }) => {
-    await signedInToChats(page, control);
-    await openChat(page, omar.name);
-    const shown = await bubbles(page).count();
-    await conversation(page).getByRole('button', { name: 'رسالة نصية' }).click();
-    const window = composer(page, 'page-text');
-    await expect(window.locator('ion-input input')).toBeFocused();
-    await window.locator('ion-input input').fill('تحية');
-    await window.locator('ion-textarea textarea').fill('هل وصلتك رسالتي؟');
-
-    await context.setOffline(true);
-    const send = window.getByRole('button', { name: 'إرسال' });
-    await send.click();
-    await expectToast(page, 'تعذر الإرسال');
-    await expect(noticeShowing(page, 'تعذر الإرسال')).toHaveClass(/ion-color-danger/);
-    await expect(window.locator('ion-input input')).toHaveValue('تحية');
-    await expect(window.locator('ion-textarea textarea')).toHaveValue('هل وصلتك رسالتي؟');
-    await expect(send).toBeEnabled();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectAccessible(page);
-    await snap(page, 'offline-text-send-failed');
-    await expect(bubbles(page)).toHaveCount(shown);
-  });
-
   test('a tab never opened before says it cannot be opened, and opens once the network is back', async ({
     page,
     context,

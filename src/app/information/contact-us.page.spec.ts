@@ -32,7 +32,7 @@ function setUp({ query = {}, user = null }: { query?: Params; user?: Record<stri
   let formAtPresent: ContactFormValue | undefined;
   const created: Record<string, unknown>[] = [];
   const queryParams = new BehaviorSubject<ParamMap>(convertToParamMap(query));
-  const toastShow = vi.fn(async () => undefined);
+  const toastShow = vi.fn(async (..._args: unknown[]) => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'ar' }),
@@ -40,7 +40,13 @@ function setUp({ query = {}, user = null }: { query?: Params; user?: Record<stri
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams } },
       { provide: AppConfig, useValue: { getUser: () => user } },
       { provide: LogService, useValue: { error: vi.fn() } },
-      { provide: ToastService, useValue: { show: toastShow } },
+      {
+        provide: ToastService,
+        useValue: {
+          show: toastShow,
+          showFailure: (key: string, _error: unknown, options?: object) => toastShow(key, options),
+        },
+      },
       {
         provide: AlertController,
         useValue: {

@@ -86,10 +86,10 @@ export class ContactUsPage {
     this.isSending.set(true);
     try {
       await this.contactUsService.contactUs(this.form.getRawValue());
-    } catch {
+    } catch (error) {
       // The member's text stays and the send button is enabled again for another try.
       this.isSending.set(false);
-      await this.toast.show('global.failed.sendText', { color: 'danger' });
+      await this.toast.showFailure('global.failed.sendText', error, { color: 'danger' });
       return;
     }
     try {

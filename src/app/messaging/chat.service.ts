@@ -6,6 +6,8 @@ import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { getProfileInfo } from '../core/records/profile-info';
 import { Chat, OrderedSender } from './chat.model';
+import { toSortedMessages } from './conversation-messages';
+import { OfflineCopiesService } from './offline-copies.service';
 import { Message, messageFromParams } from './message.model';
 import { SendMessageParams, toSendBody } from './send-message-params';
 
@@ -20,6 +22,7 @@ export type MessageCollection = Message[] | Record<string, Message>;
 export class ChatService extends ApiClient {
   private readonly events = inject(EventService);
   private readonly chats = signal<Chat[] | null>(null);
+  private readonly offlineCopies = inject(OfflineCopiesService);
 
   constructor() {
     super();
@@ -36,18 +39,24 @@ export class ChatService extends ApiClient {
     this.chats.set(null);
   }
 
-  /** The partners in the service's order, which is kept as it is; a failure leaves the held list alone. */
+  /**
+   * The partners in the service's order, which is kept as it is, also for reading offline; a
+   * failure leaves the held list alone.
+   */
   async getAllSendersOrdered(): Promise<Chat[]> {
     const reply = await this.get<OrderedSender[]>(Operations.orderedSenders.path());
     const entries = Array.isArray(reply?.data) ? reply.data : [];
     const chats = entries.filter(isSender).map(toChat);
     this.chats.set(chats);
+    void this.offlineCopies.keepChats(chats);
     return chats;
   }
 
-  /** The envelope's data as the service sent it. */
+  /** The envelope's data as the service sent it; its newest messages are kept for reading offline. */
   async getMessages(partnerId: number): Promise<MessageCollection> {
     const reply = await this.get<MessageCollection>(Operations.userMessages.path(partnerId));
+    const messages = toSortedMessages(reply?.data);
+    if (messages) void this.offlineCopies.keepConversation(partnerId, messages);
     return reply?.data;
   }
 

@@ -1,12 +1,15 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { Chat } from './chat.model';
 import { ChatService } from './chat.service';
 import { ChatsPage } from './chats.page';
+import { OfflineCopiesService } from './offline-copies.service';
 
 type Screen = ChatsPage & {
   chats: () => Chat[] | null;
@@ -22,7 +25,7 @@ function chat(id: number, isRead: boolean, sender: Partial<Chat['sender']> = {})
   };
 }
 
-function setUp(held: Chat[] | null = null) {
+function setUp(held: Chat[] | null = null, { offline = false, kept = null as Chat[] | null } = {}) {
   const chatService = {
     held,
     getChats: vi.fn(() => chatService.held),
@@ -34,6 +37,8 @@ function setUp(held: Chat[] | null = null) {
       provideRouter([{ path: '**', children: [] }]),
       { provide: ChatService, useValue: chatService },
       { provide: LoadingService, useValue: loading },
+      { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
+      { provide: OfflineCopiesService, useValue: { chats: vi.fn(async () => kept) } },
       { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»`, getCurrentLang: () => 'ar' } },
     ],
   });
@@ -88,6 +93,26 @@ describe('ChatsPage loading', () => {
     expect(screen.chats()).toEqual(shown);
     expect(from).toEqual([]);
     expect(loading.stop).toHaveBeenCalledTimes(held ? 0 : 1);
+  });
+
+  describe('a load that fails because the device is offline', () => {
+    const noReply = new HttpErrorResponse({ status: 0 });
+    const kept = [chat(5, true), chat(6, false)];
+
+    it.each<[string, { held: Chat[] | null; offline: boolean; error: unknown }, Chat[]]>([
+      ['shows the list kept from the last load', { held: null, offline: true, error: noReply }, kept],
+      ['keeps a list already shown', { held: [chat(1, true)], offline: true, error: noReply }, [chat(1, true)]],
+      ['online, a dropped reply shows the empty list as before', { held: null, offline: false, error: noReply }, []],
+      ['a reply of the service is no offline failure', { held: null, offline: true, error: new HttpErrorResponse({ status: 500 }) }, []],
+    ])('%s', async (_case, { held, offline, error }, shown) => {
+      const { screen, chatService, from, loading } = setUp(held, { offline, kept });
+      chatService.getAllSendersOrdered.mockRejectedValue(error);
+      screen.ionViewWillEnter();
+      await screen.getChats();
+      expect(screen.chats()).toEqual(shown);
+      expect(from).toEqual([]);
+      expect(loading.stop).toHaveBeenCalledTimes(held ? 0 : 1);
+    });
   });
 
   it('reloads on "message:received" while it exists, and not after it is destroyed', async () => {

@@ -15,10 +15,13 @@ import { AppConstants } from '../core/config/app-constants';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
+import { isOfflineFailure } from '../core/network/offline-failure';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { isOnline } from '../core/records/is-online';
 import { Chat } from './chat.model';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
+import { OfflineCopiesService } from './offline-copies.service';
 
 /**
  * The members the signed-in member has written with, unread ones marked. It is also the relay that
@@ -37,6 +40,8 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private readonly network = inject(NetworkStatusAdapter);
+  private readonly offlineCopies = inject(OfflineCopiesService);
 
   /** Null until something was loaded. */
   protected readonly chats = signal<Chat[] | null>(null);
@@ -58,16 +63,21 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
     void this.getChats();
   }
 
-  /** The overlay only while nothing is known yet; a failure keeps what is shown. */
+  /**
+   * The overlay only while nothing is known yet; a failure keeps what is shown. Offline, with
+   * nothing shown, the list kept from the last load stands in.
+   */
   async getChats(): Promise<void> {
     const silent = this.chats() !== null;
     if (!silent) await this.loading.start(this.translate.instant('global.loading.text'));
     let chats: Chat[];
     try {
       chats = await this.chatService.getAllSendersOrdered();
-    } catch {
+    } catch (error) {
+      const offline = isOfflineFailure(error, this.network.isOffline());
+      const kept = offline && this.chats() === null ? await this.offlineCopies.chats() : null;
       if (!silent) await this.loading.stop();
-      if (this.chats() === null) this.chats.set([]);
+      if (this.chats() === null) this.chats.set(kept ?? []);
       return;
     }
     if (!silent) await this.loading.stop();

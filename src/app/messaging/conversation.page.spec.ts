@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -11,12 +13,16 @@ import { EventName } from '../core/events/event-name';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { KeyboardAdapter } from '../core/platform/keyboard.adapter';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { User } from '../core/records/user';
 import { ContactsService } from '../discovery/contacts.service';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
 import { ConversationPage } from './conversation.page';
 import { Message } from './message.model';
+import { OfflineCopiesService } from './offline-copies.service';
+import { OutboxEntry } from './outbox-entry';
+import { OutboxService } from './outbox.service';
 import { RecordPage } from './record.page';
 import { TextPage } from './text.page';
 
@@ -27,6 +33,8 @@ type Screen = ConversationPage & {
   isOnline: () => boolean;
   isSender(message: Message): boolean;
   recipientProfileClickListener(): void;
+  outgoing: () => OutboxEntry[];
+  cancelSendingClickListener(entry: OutboxEntry): Promise<void>;
 };
 
 const SYSTEM = 'system@hanivo.example';
@@ -54,7 +62,9 @@ interface FakeWindow {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-function setUp(options: { params?: Record<string, string>; user?: User | null } = {}) {
+function setUp(
+  options: { params?: Record<string, string>; user?: User | null; offline?: boolean; kept?: Message[] | null } = {},
+) {
   const params = { recipientId: String(PARTNER), name: 'سلمى', email: 's@x.example', active: '1', ...options.params };
   const route = { snapshot: { queryParamMap: convertToParamMap(params) } };
   let blocked = deferred<User[]>();
@@ -90,6 +100,12 @@ function setUp(options: { params?: Record<string, string>; user?: User | null } 
     showHasBeenBlockedByToast: vi.fn(async () => undefined),
   };
   const nav = { back: vi.fn() };
+  const outbox = {
+    entries: signal<OutboxEntry[]>([]),
+    cancel: vi.fn(async (_id: string) => undefined),
+    settleDelivered: vi.fn(async (_partnerId: number, _messages: Message[]) => undefined),
+  };
+  const offlineCopies = { conversation: vi.fn(async (_partnerId: number) => options.kept ?? null) };
   let keyboardHidden: () => void = () => undefined;
   const keyboard = {
     onHidden: (listener: () => void) => {
@@ -108,6 +124,9 @@ function setUp(options: { params?: Record<string, string>; user?: User | null } 
       { provide: ModalController, useValue: modalController },
       { provide: ToastService, useValue: toast },
       { provide: KeyboardAdapter, useValue: keyboard },
+      { provide: OutboxService, useValue: outbox },
+      { provide: OfflineCopiesService, useValue: offlineCopies },
+      { provide: NetworkStatusAdapter, useValue: { isOffline: () => options.offline === true } },
       { provide: ENVIRONMENT, useValue: { systemAccountEmail: SYSTEM } },
       { provide: LogService, useValue: { error: vi.fn(), warning: vi.fn() } },
       { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
@@ -132,6 +151,8 @@ function setUp(options: { params?: Record<string, string>; user?: User | null } 
       blockedMe = deferred<User[]>();
     },
     hideKeyboard: () => keyboardHidden(),
+    outbox,
+    offlineCopies,
   };
 }
 
@@ -277,6 +298,69 @@ describe('ConversationPage messages', () => {
     events.publish(EventName.MESSAGE__SENT, { message: {} });
     await settle();
     expect(screen.messages()?.map((message) => message.id)).toEqual([1]);
+  });
+
+  describe('offline', () => {
+    const noReply = new HttpErrorResponse({ status: 0 });
+    const kept: Message[] = [
+      { id: 1, created_at: '2026-03-04 09:00:00' },
+      { id: 2, created_at: '2026-03-05 09:00:00' },
+    ];
+
+    it.each<[string, { offline: boolean; error: unknown }, number[] | null]>([
+      ['shows the messages kept from the last load', { offline: true, error: noReply }, [1, 2]],
+      ['online, a dropped reply shows nothing kept', { offline: false, error: noReply }, null],
+      [
+        'a reply of the service is no offline failure',
+        { offline: true, error: new HttpErrorResponse({ status: 500 }) },
+        null,
+      ],
+    ])('%s', async (_case, { offline, error }, shown) => {
+      const { screen, chatService, offlineCopies } = setUp({ offline, kept });
+      chatService.getMessages.mockRejectedValue(error);
+      screen.ionViewWillEnter();
+      await settle();
+      expect(screen.messages()?.map((message) => message.id) ?? null).toEqual(shown);
+      if (shown) expect(offlineCopies.conversation).toHaveBeenCalledWith(PARTNER);
+    });
+
+    it('keeps messages already shown rather than the kept ones', async () => {
+      const { screen, chatService, events } = setUp({ offline: true, kept });
+      chatService.getMessages.mockResolvedValue([{ id: 9, created_at: '2026-03-06 09:00:00' }]);
+      screen.ionViewWillEnter();
+      await settle();
+      chatService.getMessages.mockRejectedValue(noReply);
+      events.publish(EventName.MESSAGE__SENT, { message: {} });
+      await settle();
+      expect(screen.messages()?.map((message) => message.id)).toEqual([9]);
+    });
+
+    it('shows the messages left to send to this partner only, and cancels the one tapped', async () => {
+      const { screen, outbox } = setUp();
+      const mine: OutboxEntry = {
+        id: 'a',
+        params: { recipient_id: PARTNER, subject: 'س', body: 'ن' },
+        state: 'waiting',
+      };
+      const other: OutboxEntry = { id: 'b', params: { recipient_id: 99, subject: 'س', body: 'ن' }, state: 'failed' };
+      outbox.entries.set([mine, other]);
+      screen.ionViewWillEnter();
+      expect(screen.outgoing()).toEqual([mine]);
+      await screen.cancelSendingClickListener(mine);
+      expect(outbox.cancel).toHaveBeenCalledExactlyOnceWith('a');
+    });
+
+    it("settles the outbox with the member's own messages of a load the service answered", async () => {
+      const { screen, chatService, outbox } = setUp();
+      const own = { id: 1, created_at: '2026-03-04 09:00:00', sender: { id: 1 } };
+      chatService.getMessages.mockResolvedValue([
+        own,
+        { id: 2, created_at: '2026-03-05 09:00:00', sender: { id: PARTNER } },
+      ]);
+      screen.ionViewWillEnter();
+      await settle();
+      expect(outbox.settleDelivered).toHaveBeenCalledExactlyOnceWith(PARTNER, [expect.objectContaining({ id: 1 })]);
+    });
   });
 
   it('shows a "New Message" notice and reloads for the open partner only', async () => {

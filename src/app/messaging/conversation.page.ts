@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   inject,
   Injector,
   signal,
@@ -27,11 +28,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
+  alertCircleOutline,
   calendarOutline,
   chatbubbleEllipsesOutline,
   micOutline,
   radioButtonOnOutline,
   swapVerticalOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { AppConfig } from '../core/auth/app-config';
 import { LoginScope } from '../core/auth/login-scope';
@@ -41,6 +44,8 @@ import { EventName } from '../core/events/event-name';
 import { ToastService } from '../core/feedback/toast.service';
 import { toFormattedDate } from '../core/format/to-formatted-date';
 import { LogService } from '../core/log/log.service';
+import { isOfflineFailure } from '../core/network/offline-failure';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { KeyboardAdapter } from '../core/platform/keyboard.adapter';
 import { defaultProfileImage } from '../core/records/default-images';
 import { User } from '../core/records/user';
@@ -51,6 +56,9 @@ import { ChatService } from './chat.service';
 import { toSortedMessages } from './conversation-messages';
 import { Message } from './message.model';
 import { MessageComponent } from './message.component';
+import { OfflineCopiesService } from './offline-copies.service';
+import { OutboxEntry } from './outbox-entry';
+import { OutboxService } from './outbox.service';
 
 type Composer = 'text' | 'record';
 
@@ -100,6 +108,9 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   private readonly systemAccountEmail = inject(ENVIRONMENT).systemAccountEmail;
   private readonly log = inject(LogService);
   private readonly injector = inject(Injector);
+  private readonly network = inject(NetworkStatusAdapter);
+  private readonly offlineCopies = inject(OfflineCopiesService);
+  private readonly outbox = inject(OutboxService);
 
   protected readonly user = signal<User | null>(null);
   protected readonly chatRecipient = signal<ChatRecipient | null>(null);
@@ -115,6 +126,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   protected readonly isOnline = computed(() => Boolean(this.chatRecipient()?.active));
   protected readonly lastSeenText = computed(() => toFormattedDate(this.chatRecipient()?.lastSeen));
   protected readonly partnerPicture = computed(() => this.chatRecipient()?.url || defaultProfileImage);
+  /** Messages to this partner left to send, after the ones the service holds. */
+  protected readonly outgoing = computed(() => {
+    const partnerId = this.chatRecipient()?.recipientId;
+    return this.outbox.entries().filter((entry) => entry.params.recipient_id === partnerId);
+  });
 
   private readonly content = viewChild(IonContent);
   private readonly bubbles = viewChildren(MessageComponent);
@@ -129,7 +145,19 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   private shown = false;
 
   constructor() {
-    addIcons({ calendarOutline, radioButtonOnOutline, swapVerticalOutline, chatbubbleEllipsesOutline, micOutline });
+    addIcons({
+      calendarOutline,
+      radioButtonOnOutline,
+      swapVerticalOutline,
+      chatbubbleEllipsesOutline,
+      micOutline,
+      timeOutline,
+      alertCircleOutline,
+    });
+    // A message just left to send shows at the end, where the member looks for it.
+    effect(() => {
+      if (this.outgoing().length > 0) afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
+    });
     const keyboard = inject(KeyboardAdapter).onHidden(() => this.keyboardHidden());
     // A logout leaves the tabs without a leave event for this screen: the end of the login is its leave.
     const loginEnd = inject(LoginScope).onEnd(() => this.ionViewWillLeave());
@@ -173,14 +201,21 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     this.bubbles().forEach((bubble) => bubble.stopAnyPlayingMedia());
   }
 
-  /** Replaces the messages and ends scrolled to the newest; a failure keeps what is shown. */
+  /**
+   * Replaces the messages and ends scrolled to the newest; a failure keeps what is shown. Offline,
+   * with nothing shown, the newest messages kept from the last load stand in.
+   */
   async getConversation(partnerId: number): Promise<void> {
     const showing = this.showing;
     let collection: unknown;
+    let answered = true;
     try {
       collection = await this.chatServiceProvider.getMessages(partnerId);
-    } catch {
-      return;
+    } catch (error) {
+      answered = false;
+      if (!isOfflineFailure(error, this.network.isOffline()) || this.messages() !== null) return;
+      collection = await this.offlineCopies.conversation(partnerId);
+      if (!collection || this.messages() !== null) return;
     }
     if (showing !== this.showing) return;
     const messages = toSortedMessages(collection);
@@ -189,6 +224,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.messages.set(messages);
+    if (answered)
+      void this.outbox.settleDelivered(
+        partnerId,
+        messages.filter((message) => this.isSender(message)),
+      );
     // The last bubble reports its first layout; a kept last bubble does not, so scroll here as well.
     afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
   }
@@ -213,6 +253,10 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
 
   sendTextClickListener(): Promise<void> {
     return this.compose('text');
+  }
+
+  protected cancelSendingClickListener(entry: OutboxEntry): Promise<void> {
+    return this.outbox.cancel(entry.id);
   }
 
   sendRecordingClickListener(): Promise<void> {

@@ -5,6 +5,7 @@ import { EventName } from '../core/events/event-name';
 import { LogService } from '../core/log/log.service';
 import { CheckUnreadService } from './check-unread.service';
 import { HomePage } from './home.page';
+import { OutboxService } from './outbox.service';
 
 type Frame = HomePage & {
   unreadMessagesCount: () => number;
@@ -37,6 +38,7 @@ function setUp(answers: (() => Promise<number>)[]) {
       { provide: CheckUnreadService, useValue: checkUnread },
       { provide: MenuController, useValue: menu },
       { provide: LogService, useValue: { warning: vi.fn() } },
+      { provide: OutboxService, useValue: { start: vi.fn(async () => undefined) } },
     ],
   });
   const received: number[] = [];

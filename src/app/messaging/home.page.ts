@@ -15,7 +15,9 @@ import { AppConstants } from '../core/config/app-constants';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LogService } from '../core/log/log.service';
+import { OfflineNoticeComponent } from '../core/network/offline-notice.component';
 import { CheckUnreadService } from './check-unread.service';
+import { OutboxService } from './outbox.service';
 
 /**
  * The frame of the member area: the tab bar at the top and the child screen below it. While the
@@ -23,7 +25,7 @@ import { CheckUnreadService } from './check-unread.service';
  */
 @Component({
   selector: 'page-home',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe, OfflineNoticeComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +35,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly events = inject(EventService);
   private readonly menu = inject(MenuController);
   private readonly log = inject(LogService);
+  private readonly outbox = inject(OutboxService);
 
   /** The last count the service gave; the frame starts at 0. */
   protected readonly unreadMessagesCount = signal(0);
@@ -43,8 +46,12 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     addIcons({ menuOutline, peopleOutline, searchOutline, chatbubblesOutline });
   }
 
-  /** The first request goes out one period after entering, not at once. */
+  /**
+   * The first request goes out one period after entering, not at once. Messages the login left to
+   * send, also in an earlier run, go out from here on whenever the device is online.
+   */
   ionViewWillEnter(): void {
+    void this.outbox.start();
     this.stopPolling();
     this.pollTimer = setInterval(() => this.checkUnread(), unreadMessagesPollInterval);
   }

@@ -100,6 +100,8 @@ export abstract class SendPage implements OnInit, OnDestroy {
     this.isSending.set(false);
     if (!failure) await this.goBack();
     // A send cut off by the logout has no member left to tell; the window closes with the login.
-    else if (!isLoginEnded(failure.error)) await this.toast.show('global.failed.sendText', { color: 'danger' });
+    else if (!isLoginEnded(failure.error)) {
+      await this.toast.showFailure('global.failed.sendText', failure.error, { color: 'danger' });
+    }
   }
 }

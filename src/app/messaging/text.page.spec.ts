@@ -11,8 +11,10 @@ import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
+import { OutboxService } from './outbox.service';
 import { SendMessageParams } from './send-message-params';
 import { TextPage } from './text.page';
 
@@ -24,7 +26,7 @@ const partner = new ChatRecipient(28, 'سلمى', 'https://x.example/p.png', 's@
  * With `settle` off the first render is driven by hand, so that fake timers can hold the clock. With
  * `service` the composer sends through the real chat service, answered by the test.
  */
-async function setUp(recipient: ChatRecipient | null = partner, { settle = true, service = false } = {}) {
+async function setUp(recipient: ChatRecipient | null = partner, { settle = true, service = false, offline = false } = {}) {
   const window = { dismiss: vi.fn(async () => true), addEventListener: vi.fn() };
   const chatService = { sendMessage: vi.fn(async (_params: SendMessageParams, _voice: boolean) => undefined) };
   const steps: string[] = [];
@@ -32,8 +34,10 @@ async function setUp(recipient: ChatRecipient | null = partner, { settle = true,
     start: vi.fn(async (text: string) => void steps.push(`overlay ${text}`)),
     stop: vi.fn(async () => void steps.push('overlay off')),
   };
-  const toast = { show: vi.fn(async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`)) };
+  const show = vi.fn(async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`));
+  const toast = { show, showFailure: (key: string, _error: unknown, options?: { color?: string }) => show(key, options) };
   const log = { error: vi.fn() };
+  const outbox = { enqueue: vi.fn(async (_params: SendMessageParams) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -45,6 +49,8 @@ async function setUp(recipient: ChatRecipient | null = partner, { settle = true,
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },
+      { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
+      { provide: OutboxService, useValue: outbox },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('ar', { 'global.loading': { sendText: 'جاري الإرسال' } });
@@ -57,7 +63,7 @@ async function setUp(recipient: ChatRecipient | null = partner, { settle = true,
     composer.message.subject = subject;
     composer.message.body = body;
   };
-  return { fixture, composer, window, chatService, loading, toast, log, steps, type };
+  return { fixture, composer, window, chatService, loading, toast, log, steps, type, outbox };
 }
 
 describe('TextPage', () => {
@@ -177,5 +183,35 @@ describe('TextPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('while the device is offline', () => {
+    it('leaves the message to send once online and closes, without a request or an overlay', async () => {
+      const { composer, type, window, chatService, outbox, steps } = await setUp(partner, { offline: true });
+      type(' تحية ', 'كتبتها بلا اتصال');
+      await composer.sendTextClickListener();
+      expect(outbox.enqueue).toHaveBeenCalledExactlyOnceWith({ recipient_id: 28, subject: ' تحية ', body: 'كتبتها بلا اتصال' });
+      expect(chatService.sendMessage).not.toHaveBeenCalled();
+      expect(window.dismiss).toHaveBeenCalledTimes(1);
+      expect(steps).toEqual([]);
+    });
+
+    it('keeps the window and the text, and says so, when the message cannot be kept', async () => {
+      const { composer, type, window, outbox, steps } = await setUp(partner, { offline: true });
+      outbox.enqueue.mockRejectedValueOnce(new Error('store write failed'));
+      type('تحية', 'نص');
+      await composer.sendTextClickListener();
+      expect(window.dismiss).not.toHaveBeenCalled();
+      expect(composer.message).toEqual({ recipient_id: 28, subject: 'تحية', body: 'نص' });
+      expect(composer.isSending()).toBe(false);
+      expect(steps).toEqual(['toast global.failed.sendText danger']);
+    });
+
+    it('ignores blank fields as online', async () => {
+      const { composer, type, outbox } = await setUp(partner, { offline: true });
+      type('  ', 'نص');
+      await composer.sendTextClickListener();
+      expect(outbox.enqueue).not.toHaveBeenCalled();
+    });
   });
 });

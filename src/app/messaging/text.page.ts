@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { ButtonCloseComponent } from '../core/widgets/button-close.component';
+import { OutboxService } from './outbox.service';
 import { SendPage } from './send.page';
 
 /** The window in which the member writes a text message to the partner of the conversation. */
@@ -39,18 +41,42 @@ import { SendPage } from './send.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TextPage extends SendPage {
+  private readonly network = inject(NetworkStatusAdapter);
+  private readonly outbox = inject(OutboxService);
+
   constructor() {
     super();
     addIcons({ chatbubbleEllipsesOutline, closeOutline, paperPlaneOutline });
     afterNextRender(() => this.focusSubjectSoon());
   }
 
-  /** Blank fields are ignored without a word; the texts go out exactly as typed. */
+  /**
+   * Blank fields are ignored without a word; the texts go out exactly as typed. While the device
+   * is offline the message is left to send once it is online again: no request can leave now.
+   */
   async sendTextClickListener(): Promise<void> {
     const { subject, body } = this.message;
     if (!subject?.trim() || !body?.trim() || this.isSending()) return;
     this.isSending.set(true);
+    if (this.network.isOffline()) {
+      await this.leaveToSend();
+      return;
+    }
     await this.loading.start(this.translate.instant('global.loading.sendText'));
     await this.send({ ...this.message }, false);
+  }
+
+  /** A message that could not be kept stays in the window, as after a failed send. */
+  private async leaveToSend(): Promise<void> {
+    try {
+      await this.outbox.enqueue({ ...this.message });
+    } catch (error) {
+      this.log.error('Message not left to send', error);
+      this.isSending.set(false);
+      await this.toast.show('global.failed.sendText', { color: 'danger' });
+      return;
+    }
+    this.isSending.set(false);
+    await this.goBack();
   }
 }

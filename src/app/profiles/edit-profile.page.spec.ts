@@ -51,7 +51,7 @@ function setUp() {
     loadProfile: { loadProfile: vi.fn(async () => member) },
     appConfig: { getUser: vi.fn(() => member), setUser: vi.fn(async (user: User) => user) },
     loading: { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) },
-    toast: { show: vi.fn(async () => undefined) },
+    toast: toastFake(),
     sheet: { showActions: vi.fn(async () => 0) },
     media: { getPhoto: vi.fn(async (): Promise<Photo> => ({ webPath: 'blob:photo', format: 'jpeg' })) },
     modals: {
@@ -392,3 +392,9 @@ describe('EditProfilePage', () => {
     });
   });
 });
+
+/** The notices as a page sees them; which text a failure gets is the notice service's own concern. */
+function toastFake() {
+  const show = vi.fn(async (_key: string) => undefined);
+  return { show, showFailure: (key: string, _error: unknown) => show(key) };
+}

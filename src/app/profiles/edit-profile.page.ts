@@ -286,7 +286,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile not saved', error);
       await this.loading.stop();
-      if (!isLoginEnded(error)) await this.toast.show('global.failed.editingText');
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.editingText', error);
       return;
     }
     this.markSaved(param);
@@ -313,7 +313,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile picture not set', error);
       await this.loading.stop();
-      if (!isLoginEnded(error)) await this.toast.show('global.failed.editingText');
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.editingText', error);
       return;
     }
     await this.loading.stop();
@@ -402,7 +402,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Picture not uploaded', error);
       await this.loading.stop();
-      if (!isLoginEnded(error)) await this.toast.show('global.failed.imageUpload');
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.imageUpload', error);
       return;
     }
     // The upload carried the form's values, so they are saved as well.

@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { AppConfig } from '../core/auth/app-config';
 import { LoadingService } from '../core/feedback/loading.service';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
 import { User } from '../core/records/user';
@@ -29,7 +32,7 @@ const omar: User = {
   ],
 };
 
-function setUp(id: string | null, record: User = omar) {
+function setUp(id: string | null, record: User = omar, { offline = false, held = null as User | null } = {}) {
   const steps: string[] = [];
   const lists = { favorites: [] as User[], blocked: [] as User[], blockedBy: [] as User[] };
   const fakes = {
@@ -65,6 +68,8 @@ function setUp(id: string | null, record: User = omar) {
       { provide: AlertController, useValue: {} },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: LogService, useValue: { error: vi.fn(), warning: vi.fn(), information: vi.fn() } },
+      { provide: AppConfig, useValue: { getUser: () => held } },
+      { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
@@ -156,6 +161,29 @@ describe('ProfilePage', () => {
     await settle();
     expect(steps.at(-1)).toBe('overlay off');
     expect(page.info()).toBe(omar);
+  });
+
+  describe('offline', () => {
+    const own: User = { id: 3, name: 'ليلى', token: 'secret-token', contacts: [] };
+    const noReply = new HttpErrorResponse({ status: 0 });
+
+    it.each<[string, string, { offline: boolean; error: unknown }, User | null]>([
+      [
+        'the own profile shows the record the login keeps, without its token',
+        '0',
+        { offline: true, error: noReply },
+        { id: 3, name: 'ليلى', contacts: [] },
+      ],
+      ['online, a dropped reply shows nothing', '0', { offline: false, error: noReply }, null],
+      ["another member's profile has no kept record", '42', { offline: true, error: noReply }, null],
+    ])('%s', async (_case, id, { offline, error }, shown) => {
+      const { page, steps, loadProfile } = setUp(id, omar, { offline, held: own });
+      loadProfile.loadProfile.mockRejectedValueOnce(error);
+      await page.ionViewWillEnter();
+      await settle();
+      expect(page.info()).toEqual(shown);
+      expect(steps.at(-1)).toBe('overlay off');
+    });
   });
 
   it('the favourite button sends the opposite of the flag and flips it only on success', async () => {

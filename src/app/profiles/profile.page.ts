@@ -15,6 +15,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../core/auth/app-config';
+import { isOfflineFailure } from '../core/network/offline-failure';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -103,6 +106,8 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly appConfig = inject(AppConfig);
+  private readonly network = inject(NetworkStatusAdapter);
 
   readonly userId = signal(0);
   readonly info = signal<User | null>(null);
@@ -278,8 +283,13 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
       user = await this.loadProfileService.loadProfile(userId);
     } catch (error) {
       this.log.warning('Profile not loaded', error);
-      await this.loading.stop();
-      return;
+      // Offline, the own profile is the record the login keeps in the store from its last load.
+      const own = userId === 0 ? this.appConfig.getUser() : null;
+      if (!own || this.info() !== null || !isOfflineFailure(error, this.network.isOffline())) {
+        await this.loading.stop();
+        return;
+      }
+      user = withoutToken(own);
     }
     this.fillContacts(user);
     void this.loading.stop();
@@ -352,4 +362,9 @@ export function informationRows(info: User | null): InformationRow[] {
     translated: !!info,
   });
   return rows;
+}
+
+function withoutToken(user: User): User {
+  const { token: _token, ...record } = user;
+  return record;
 }

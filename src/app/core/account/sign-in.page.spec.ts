@@ -38,7 +38,11 @@ function setUp({ isIos = false } = {}) {
     register: vi.fn(),
     forgotPassword: vi.fn(),
   };
-  const toast = { show: vi.fn(async () => undefined), showText: vi.fn(async () => undefined) };
+  const toast = {
+    show: vi.fn(async (_key: string, _options?: object) => undefined),
+    showText: vi.fn(async () => undefined),
+    showFailure: (key: string, _error: unknown) => toast.show(key),
+  };
   const alerts: FakeAlert[] = [];
   const alertController = {
     create: vi.fn(async (options: FakeAlert['options']) => {

@@ -121,9 +121,9 @@ export class SignInPage implements ViewWillEnter {
       this.events.publish(EventName.USER__LOGIN, { user, redirect: '/home/chats' });
       this.isRequesting.set(false);
       void this.analytics.logEvent('login');
-    } catch {
+    } catch (error) {
       this.isRequesting.set(false);
-      await this.toast.show('global.failed.incorrectCredentials');
+      await this.toast.showFailure('global.failed.incorrectCredentials', error);
     }
   }
 
@@ -224,9 +224,9 @@ export class SignInPage implements ViewWillEnter {
     this.isResettingPassword.set(true);
     try {
       await this.loginService.forgotPassword({ email });
-    } catch {
+    } catch (error) {
       this.isResettingPassword.set(false);
-      await this.toast.show('global.failed.incorrectEmail');
+      await this.toast.showFailure('global.failed.incorrectEmail', error);
       return;
     }
     try {

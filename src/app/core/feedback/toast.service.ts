@@ -3,6 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../config/app-constants';
 import { stripTags } from '../format/strip-tags';
 import { LogService } from '../log/log.service';
+import { isOfflineFailure } from '../network/offline-failure';
+import { NetworkStatusAdapter } from '../platform/network-status.adapter';
 import { OverlayControllers } from './overlay-controllers';
 
 /**
@@ -10,6 +12,9 @@ import { OverlayControllers } from './overlay-controllers';
  * first download, and an icon imported from 'ionicons/icons' there brings the whole icon set along.
  */
 export const BAN_ICON = 'assets/icons/ban.svg';
+
+/** The catalog text that says the device has no connection. */
+export const OFFLINE_NOTICE_KEY = 'global.failed.offline';
 
 export interface ToastKeyOptions {
   color?: 'danger' | string;
@@ -26,6 +31,7 @@ export class ToastService {
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly network = inject(NetworkStatusAdapter);
 
   /** Shows the catalog text of `key`. */
   show(key: string, options: ToastKeyOptions = {}): Promise<void> {
@@ -48,6 +54,16 @@ export class ToastService {
       // A notice that cannot be shown must not break the flow that reported through it.
       this.log.error('Notice not shown', error);
     }
+  }
+
+  /**
+   * Reports a failed request: with the notice of `key`, or, when the request could not leave the
+   * device because it is offline, by saying so instead, since trying again only helps once the
+   * connection is back.
+   */
+  showFailure(key: string, error: unknown, options: ToastKeyOptions = {}): Promise<void> {
+    const offline = isOfflineFailure(error, this.network.isOffline());
+    return this.show(offline ? OFFLINE_NOTICE_KEY : key, options);
   }
 
   showAccountUnderReviewToast(): Promise<void> {

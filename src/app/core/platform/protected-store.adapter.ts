@@ -7,6 +7,8 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 export abstract class ProtectedStoreAdapter {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
+  /** Removes `key` and its value; a key that is not there is no failure. */
+  abstract remove(key: string): Promise<void>;
   /** Removes every key of this store, and nothing else. */
   abstract clear(): Promise<void>;
 }
@@ -30,6 +32,10 @@ export class SecureStorageProtectedStore extends ProtectedStoreAdapter {
     return SecureStorage.setItem(key, value);
   }
 
+  remove(key: string): Promise<void> {
+    return SecureStorage.removeItem(key);
+  }
+
   clear(): Promise<void> {
     return SecureStorage.clear();
   }
@@ -49,6 +55,10 @@ export class LocalStorageProtectedStore extends ProtectedStoreAdapter {
 
   async set(key: string, value: string): Promise<void> {
     localStorage.setItem(LocalStorageProtectedStore.prefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(LocalStorageProtectedStore.prefix + key);
   }
 
   async clear(): Promise<void> {

@@ -8,6 +8,9 @@ export const StorageKeys = {
   cacheVisitedMe: 'cacheVisitedMe',
   cacheMyVisits: 'cacheMyVisits',
   adsOnOpenProfileCount: 'ads_on_open_profile_count',
+  offlineChats: 'offlineChats',
+  offlineConversations: 'offlineConversations',
+  offlineOutbox: 'offlineOutbox',
 } as const;
 
 /**
@@ -30,6 +33,10 @@ export class StorageService {
 
   set<T>(key: string, value: T): Promise<void> {
     return this.store.set(key, JSON.stringify(value ?? null));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.store.remove(key);
   }
 
   clear(): Promise<void> {

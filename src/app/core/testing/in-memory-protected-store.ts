@@ -22,6 +22,11 @@ export class InMemoryProtectedStore extends ProtectedStoreAdapter {
     this.entries.set(key, value);
   }
 
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('store write failed');
+    this.entries.delete(key);
+  }
+
   async clear(): Promise<void> {
     if (this.failClears) throw new Error('store clear failed');
     this.entries.clear();

@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../core/auth/app-config';
+import { LogService } from '../core/log/log.service';
+import { ProtectedStoreAdapter } from '../core/platform/protected-store.adapter';
+import { InMemoryProtectedStore } from '../core/testing/in-memory-protected-store';
+import { Chat } from './chat.model';
+import { Message } from './message.model';
+import { KEPT_BYTES_LIMIT, KEPT_CONVERSATIONS, KEPT_MESSAGES, OfflineCopiesService } from './offline-copies.service';
+
+const LAYLA = { id: 1, name: 'ليلى' };
+const OMAR = { id: 2, name: 'عمر' };
+
+const chat = (id: number): Chat => ({
+  from_account_id: id,
+  sender: { id, name: `عضو ${id}` },
+  picture: 'p.png',
+  is_read: true,
+});
+const message = (id: number, body = `نص ${id}`): Message => ({
+  id,
+  subject: 'عنوان',
+  body,
+  created_at: '2026-03-05 12:00:00',
+  sender: { id: LAYLA.id, name: 'ليلى', email: 'l@x.example' },
+  recipient: { id: OMAR.id, name: 'عمر' },
+});
+
+describe('OfflineCopiesService', () => {
+  let store: InMemoryProtectedStore;
+  let copies: OfflineCopiesService;
+  let appConfig: AppConfig;
+
+  beforeEach(async () => {
+    store = new InMemoryProtectedStore({ user: JSON.stringify(LAYLA) });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ProtectedStoreAdapter, useValue: store },
+        { provide: LogService, useValue: { warning: vi.fn(), error: vi.fn(), information: vi.fn() } },
+      ],
+    });
+    appConfig = TestBed.inject(AppConfig);
+    await appConfig.load();
+    copies = TestBed.inject(OfflineCopiesService);
+  });
+
+  const stored = (key: string) => JSON.parse(store.entries.get(key) ?? 'null');
+
+  it('keeps the chats list and conversations for the member who read them, under their own keys', async () => {
+    await copies.keepChats([chat(2), chat(3)]);
+    await copies.keepConversation(2, [message(10), message(11)]);
+    expect(await copies.chats()).toEqual([chat(2), chat(3)]);
+    expect(await copies.conversation(2)).toEqual([
+      { id: 10, subject: 'عنوان', body: 'نص 10', created_at: '2026-03-05 12:00:00', sender: { id: LAYLA.id } },
+      { id: 11, subject: 'عنوان', body: 'نص 11', created_at: '2026-03-05 12:00:00', sender: { id: LAYLA.id } },
+    ]);
+    expect(await copies.conversation(3)).toBeNull();
+    expect(stored('offlineChats').owner).toBe(LAYLA.id);
+    expect(stored('offlineConversations').owner).toBe(LAYLA.id);
+  });
+
+  it('keeps the newest messages of the conversations opened last', async () => {
+    const many = Array.from({ length: KEPT_MESSAGES + 5 }, (_, index) => message(index));
+    for (let partner = 1; partner <= KEPT_CONVERSATIONS + 2; partner++) await copies.keepConversation(partner, many);
+    await copies.keepConversation(5, [message(99)]);
+    const kept = stored('offlineConversations').conversations as { partnerId: number; messages: Message[] }[];
+    expect(kept.map((conversation) => conversation.partnerId)).toEqual([5, 12, 11, 10, 9, 8, 7, 6, 4, 3]);
+    expect(kept[1].messages.map((kept) => kept.id)).toEqual(many.slice(-KEPT_MESSAGES).map((kept) => kept.id));
+    expect(await copies.conversation(1)).toBeNull();
+  });
+
+  it('stays within its size by dropping the conversation opened longest ago first', async () => {
+    // Each conversation takes about a fifth of the limit.
+    const big = (id: number) =>
+      Array.from({ length: KEPT_MESSAGES }, (_, index) => message(id * 100 + index, 'ن'.repeat(1100)));
+    for (const partner of [1, 2, 3, 4, 5, 6]) await copies.keepConversation(partner, big(partner));
+    await copies.keepChats([chat(1)]);
+    const size = ['offlineChats', 'offlineConversations'].reduce(
+      (sum, key) => sum + new TextEncoder().encode(store.entries.get(key) ?? '').length,
+      0,
+    );
+    expect(size).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
+    const kept = (stored('offlineConversations').conversations as { partnerId: number }[]).map((c) => c.partnerId);
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept).toEqual([6, 5, 4, 3, 2, 1].slice(0, kept.length));
+    expect(await copies.chats()).toEqual([chat(1)]);
+  });
+
+  it('a chats list too large to keep at all is not kept, and breaks nothing', async () => {
+    const huge = Array.from({ length: 3000 }, (_, index) => ({ ...chat(index), picture: 'ص'.repeat(100) }));
+    await copies.keepChats(huge);
+    expect(store.entries.has('offlineChats')).toBe(false);
+    expect(await copies.chats()).toBeNull();
+  });
+
+  describe('the copies end with the login', () => {
+    it('are removed at the logout and never read by the next member', async () => {
+      await copies.keepChats([chat(2)]);
+      await copies.keepConversation(2, [message(10)]);
+      await appConfig.clearStorage();
+      await appConfig.setUser(OMAR);
+      expect(await copies.chats()).toBeNull();
+      expect(await copies.conversation(2)).toBeNull();
+    });
+
+    it('are removed when another member signs in over the held one', async () => {
+      await copies.keepChats([chat(2)]);
+      await copies.keepConversation(2, [message(10)]);
+      await appConfig.setUser(OMAR);
+      await vi.waitFor(() => expect(store.entries.has('offlineChats')).toBe(false));
+      expect(store.entries.has('offlineConversations')).toBe(false);
+      await copies.keepChats([]);
+      expect(stored('offlineChats')).toEqual({ owner: OMAR.id, chats: [] });
+      expect(stored('offlineConversations')).toEqual({ owner: OMAR.id, conversations: [] });
+    });
+
+    it('ignore a copy another member left in the store', async () => {
+      store.entries.set('offlineChats', JSON.stringify({ owner: OMAR.id, chats: [chat(7)] }));
+      store.entries.set(
+        'offlineConversations',
+        JSON.stringify({ owner: OMAR.id, conversations: [{ partnerId: 7, messages: [message(1)] }] }),
+      );
+      expect(await copies.chats()).toBeNull();
+      expect(await copies.conversation(7)).toBeNull();
+    });
+
+    it('do not write what was asked under a login that has ended', async () => {
+      const late = copies.keepChats([chat(2)]);
+      await appConfig.setUser(OMAR);
+      await late;
+      await copies.keepConversation(3, [message(1)]);
+      expect(stored('offlineChats')).toBeNull();
+      expect(stored('offlineConversations').owner).toBe(OMAR.id);
+    });
+  });
+});

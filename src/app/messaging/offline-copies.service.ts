@@ -1,0 +1,159 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from '../core/auth/app-config';
+import { LoginScope } from '../core/auth/login-scope';
+import { LogService } from '../core/log/log.service';
+import { StorageKeys, StorageService } from '../core/storage/storage.service';
+import { Chat } from './chat.model';
+import { Message } from './message.model';
+
+/** Conversations kept for reading offline: the ones opened last. */
+export const KEPT_CONVERSATIONS = 10;
+/** Messages kept per conversation: its newest. */
+export const KEPT_MESSAGES = 50;
+/** The most the kept chats list and conversations together take, serialised, in bytes of UTF-8. */
+export const KEPT_BYTES_LIMIT = 512 * 1024;
+
+interface KeptChats {
+  owner: number;
+  chats: Chat[];
+}
+
+interface KeptConversation {
+  partnerId: number;
+  messages: Message[];
+}
+
+/** Newest opened first. */
+interface KeptConversations {
+  owner: number;
+  conversations: KeptConversation[];
+}
+
+/**
+ * The last chats list and the last conversations opened, kept in the protected store so that they
+ * can be read while the device is offline. Each copy belongs to the member whose login read it:
+ * another member never gets it, and the end of the login removes it. Writes run one after the
+ * other, so that two answers arriving together cannot undo each other.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineCopiesService {
+  private readonly storage = inject(StorageService);
+  private readonly appConfig = inject(AppConfig);
+  private readonly loginScope = inject(LoginScope);
+  private readonly log = inject(LogService);
+  private writes: Promise<void> = Promise.resolve();
+  /** The login of the write under way. */
+  private writing = -1;
+
+  constructor() {
+    this.loginScope.onEnd(() => {
+      this.writes = this.writes.then(() => this.forget());
+    });
+  }
+
+  /** The chats list kept for the signed-in member, or null. */
+  async chats(): Promise<Chat[] | null> {
+    const kept = await this.read<KeptChats>(StorageKeys.offlineChats);
+    return kept && Array.isArray(kept.chats) ? kept.chats : null;
+  }
+
+  /** The newest messages kept of the conversation with `partnerId`, oldest first, or null. */
+  async conversation(partnerId: number): Promise<Message[] | null> {
+    const kept = await this.read<KeptConversations>(StorageKeys.offlineConversations);
+    const found = kept?.conversations?.find((conversation) => conversation.partnerId === partnerId);
+    return found && Array.isArray(found.messages) ? found.messages : null;
+  }
+
+  keepChats(chats: Chat[]): Promise<void> {
+    const copy = JSON.parse(JSON.stringify(chats)) as Chat[];
+    return this.write(async (owner) => {
+      const conversations = await this.ownConversations(owner);
+      await this.store(owner, { owner, chats: copy }, conversations);
+    });
+  }
+
+  /** `messages` oldest first, as the conversation shows them; only the newest are kept. */
+  keepConversation(partnerId: number, messages: Message[]): Promise<void> {
+    const newest = messages.slice(-KEPT_MESSAGES).map(slim);
+    return this.write(async (owner) => {
+      const others = (await this.ownConversations(owner)).filter((kept) => kept.partnerId !== partnerId);
+      const conversations = [{ partnerId, messages: newest }, ...others].slice(0, KEPT_CONVERSATIONS);
+      const chats = await this.read<KeptChats>(StorageKeys.offlineChats, owner);
+      await this.store(owner, chats, conversations);
+    });
+  }
+
+  /**
+   * Writes both copies within the limit: the conversation opened longest ago goes first, and a
+   * chats list that does not fit even alone is not kept.
+   */
+  private async store(owner: number, chats: KeptChats | null, conversations: KeptConversation[]): Promise<void> {
+    const kept = [...conversations];
+    const size = () => byteSize(chats) + byteSize({ owner, conversations: kept });
+    while (kept.length > 0 && size() > KEPT_BYTES_LIMIT) kept.pop();
+    if (chats && size() > KEPT_BYTES_LIMIT) chats = null;
+    // What was read for a login that has ended since is never written back.
+    if (!this.loginScope.isCurrent(this.writing)) return;
+    await this.storage.set(StorageKeys.offlineConversations, { owner, conversations: kept });
+    if (chats) await this.storage.set(StorageKeys.offlineChats, chats);
+    else await this.storage.remove(StorageKeys.offlineChats);
+  }
+
+  private async ownConversations(owner: number): Promise<KeptConversation[]> {
+    const kept = await this.read<KeptConversations>(StorageKeys.offlineConversations, owner);
+    return Array.isArray(kept?.conversations) ? kept.conversations : [];
+  }
+
+  /** What is stored under `key` for `owner` (the signed-in member by default); null for anyone else's. */
+  private async read<T extends { owner: number }>(
+    key: string,
+    owner = this.appConfig.getUser()?.id,
+  ): Promise<T | null> {
+    if (owner === undefined) return null;
+    let stored: T | null;
+    try {
+      stored = await this.loginScope.bind(this.storage.get<T>(key), `offline copy "${key}"`);
+    } catch (error) {
+      this.log.warning(`Offline copy "${key}" not readable`, error);
+      return null;
+    }
+    return typeof stored === 'object' && stored !== null && stored.owner === owner ? stored : null;
+  }
+
+  /** Runs `work` after the writes before it, for the login it was asked under only. */
+  private write(work: (owner: number) => Promise<void>): Promise<void> {
+    const owner = this.appConfig.getUser()?.id;
+    const login = this.loginScope.current();
+    if (owner === undefined) return Promise.resolve();
+    const run = this.writes.then(async () => {
+      if (!this.loginScope.isCurrent(login)) return;
+      this.writing = login;
+      try {
+        await work(owner);
+      } catch (error) {
+        this.log.warning('Offline copy not kept', error);
+      }
+    });
+    this.writes = run;
+    return run;
+  }
+
+  private async forget(): Promise<void> {
+    try {
+      await this.storage.remove(StorageKeys.offlineChats);
+      await this.storage.remove(StorageKeys.offlineConversations);
+    } catch (error) {
+      this.log.error('Offline copies not removed', error);
+    }
+  }
+}
+
+/** A message as kept: the sender only by its id, which is all the bubble reads of it, and no recipient. */
+function slim(message: Message): Message {
+  const { sender, recipient: _recipient, createdAtDate: _date, ...rest } = message;
+  return sender?.id === undefined ? rest : { ...rest, sender: { id: sender.id } as Message['sender'] };
+}
+
+function byteSize(value: unknown): number {
+  return value === null ? 0 : new TextEncoder().encode(JSON.stringify(value)).length;
+}

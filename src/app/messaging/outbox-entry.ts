@@ -1,0 +1,31 @@
+import { SendMessageParams } from './send-message-params';
+
+/**
+ * waiting: left to send once the device is online. sending: its request is out, or was out when
+ * the app stopped, so it may have reached the service. failed: refused, or cut off after it may
+ * have reached the service; it is never sent again by itself.
+ */
+export type OutboxState = 'waiting' | 'sending' | 'failed';
+
+/** A text message written while the device was offline. */
+export interface OutboxEntry {
+  /** Unique on this device. */
+  id: string;
+  params: SendMessageParams;
+  state: OutboxState;
+}
+
+/** The entries of a stored outbox that read as entries; anything else is dropped. */
+export function readOutboxEntries(stored: unknown): OutboxEntry[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter(
+    (entry): entry is OutboxEntry =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      typeof entry.id === 'string' &&
+      typeof entry.params === 'object' &&
+      entry.params !== null &&
+      typeof entry.params.recipient_id === 'number' &&
+      ['waiting', 'sending', 'failed'].includes(entry.state),
+  );
+}
