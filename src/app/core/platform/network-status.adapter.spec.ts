@@ -1,4 +1,4 @@
-import { BrowserNetworkStatus } from './network-status.adapter';
+import { BrowserNetworkStatus, CapacitorNetworkStatus } from './network-status.adapter';
 
 describe('BrowserNetworkStatus', () => {
   let onLine: boolean;
@@ -39,5 +39,25 @@ describe('BrowserNetworkStatus', () => {
     status.ngOnDestroy();
     goes(false);
     expect(status.online()).toBe(true);
+  });
+});
+
+describe('CapacitorNetworkStatus, through the network plugin (its web form here)', () => {
+  let onLine: boolean;
+
+  beforeEach(() => {
+    onLine = false;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("takes the plugin's first status and then its change events", async () => {
+    const status = new CapacitorNetworkStatus();
+    await vi.waitFor(() => expect(status.online()).toBe(false));
+    onLine = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(status.online()).toBe(true));
+    status.ngOnDestroy();
   });
 });

@@ -1,8 +1,10 @@
 import { Injectable, OnDestroy, Signal, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
 
 /**
  * Whether the device has a network connection, as a signal. Each form only reports changes through
- * `report`; a phone's form would ask its plugin for the first status and listen to its changes.
+ * `report`: the phone's asks the network plugin for the first status and listens to its changes.
  */
 @Injectable({ providedIn: 'root', useFactory: networkStatusAdapterFactory })
 export abstract class NetworkStatusAdapter {
@@ -37,6 +39,24 @@ export class BrowserNetworkStatus extends NetworkStatusAdapter implements OnDest
   }
 }
 
+/** Phone form: the network plugin, which reads the system's connectivity. */
+@Injectable()
+export class CapacitorNetworkStatus extends NetworkStatusAdapter implements OnDestroy {
+  private readonly listening = Network.addListener('networkStatusChange', (status) => this.report(status.connected));
+
+  constructor() {
+    super();
+    void Network.getStatus().then(
+      (status) => this.report(status.connected),
+      () => undefined, // keeps the optimistic start; the next change event reports the truth
+    );
+  }
+
+  ngOnDestroy(): void {
+    void this.listening.then((handle) => handle.remove());
+  }
+}
+
 export function networkStatusAdapterFactory(): NetworkStatusAdapter {
-  return new BrowserNetworkStatus();
+  return Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus();
 }
