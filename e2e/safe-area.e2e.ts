@@ -103,6 +103,11 @@ test('a profile, its block prompt and the photo viewer keep clear of the system 
   await page.goto(`/home/profile/${member.id}`);
   await expectProfileOf(page, member.name);
   await expectClearOfSystemBars(page, 'profile');
+  // The tab bar above takes the status bar's inset; the screen's own header starts right beneath it.
+  const header = profileScreen(page).locator('ion-header ion-toolbar').first();
+  expect(await header.evaluate((toolbar) => getComputedStyle(toolbar).paddingTop)).toBe('0px');
+  const tabBar = await page.locator('page-home ion-tab-bar').boundingBox();
+  expect(tabBar!.y + tabBar!.height).toBeCloseTo((await header.boundingBox())!.y, 0);
 
   await profileScreen(page).locator('.block-button').click();
   await expect(page.locator('ion-alert')).toBeVisible();
