@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { pickSheetOption } from './support/action-sheet';
 import { expectAccessible } from './support/axe';
+import { fillContactForm, sendButton } from './support/contact-form';
 import { overlayGone } from './support/discovery';
 import { expect, test } from './support/fixtures';
 import { chatsShown, tapMenuEntry } from './support/member-area';
@@ -103,6 +104,15 @@ const states: State[] = [
       const slot = editScreen(page).locator('.picture-cell[data-caption="1"]');
       await slot.getByRole('button', { name: 'تحميل صورة' }).click();
       await expect(page.locator('pwa-action-sheet .action-sheet-option').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'contact-thanks-prompt',
+    async reach(page) {
+      await page.goto('/contact-us');
+      await fillContactForm(page, { name: 'زائر', email: 'visitor@hanivo.example', content: 'سؤال عن الحساب' });
+      await sendButton(page).click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('شكراً للمراسلة');
     },
   },
   {

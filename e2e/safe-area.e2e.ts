@@ -43,6 +43,10 @@ test('the sign-in screen and its choice sheet keep clear of the system bars', as
   await expect(page.locator('ion-action-sheet')).toBeVisible();
   await expectClearOfSystemBars(page, 'choice-sheet');
   await pickSheetOption(page);
+
+  await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
+  await expect(page.locator('ion-alert input')).toBeVisible();
+  await expectClearOfSystemBars(page, 'recovery-prompt');
 });
 
 test('the home tabs, the side menu, the conversation and both composers keep clear of the system bars', async ({
