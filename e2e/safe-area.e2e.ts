@@ -23,7 +23,8 @@ const { layla, omar } = demoAccounts;
 /** No control of the screen as it is now lies under a system bar; a picture of it is kept. */
 async function expectClearOfSystemBars(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
-  expect(await targetsUnderSystemBars(page), `controls under a system bar on ${name}`).toEqual([]);
+  // Soft, so that one run names every screen with a control under a bar.
+  expect.soft(await targetsUnderSystemBars(page), `controls under a system bar on ${name}`).toEqual([]);
   await snapWithSheet(page, `safe-area-${name}`);
 }
 

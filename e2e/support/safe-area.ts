@@ -28,10 +28,15 @@ export interface TapTarget {
 export function recordClickListeners(): void {
   const listened = new Set<WeakRef<Element>>();
   const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: never[]) {
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
     if (type === 'click' && this instanceof Element) listened.add(new WeakRef(this));
-    return add.call(this, type, ...(rest as [EventListenerOrEventListenerObject]));
-  } as typeof EventTarget.prototype.addEventListener;
+    return add.call(this, type, listener, options);
+  };
   Object.defineProperty(window, '__clickListened', {
     value: () => [...listened].map((ref) => ref.deref()).filter((element) => element?.isConnected),
   });
