@@ -13,7 +13,7 @@ import {
   profileScreen,
   signedInWithoutAds,
 } from './support/profiles';
-import { recordClickListeners, targetsUnderSystemBars, withSystemBars } from './support/safe-area';
+import { recordClickListeners, SYSTEM_BARS, targetsUnderSystemBars, withSystemBars } from './support/safe-area';
 import { snapWithSheet } from './support/screenshots';
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
@@ -80,6 +80,30 @@ test('the home tabs, the side menu, the conversation and both composers keep cle
   await expectClearOfSystemBars(page, 'voice-composer');
   await recorder.getByRole('button', { name: 'إلغاء' }).click();
   await expect(recorder).toHaveCount(0);
+});
+
+test('without a banner the app keeps only the gesture bar free, and its footers and windows stay above it', async ({
+  page,
+  control,
+}) => {
+  await signedInWithoutAds(page, control, layla.email);
+  // The browser's ad stand-in fails the banner as well as interstitials.
+  await page.addInitScript(() => localStorage.setItem('hanivoTest.adFailures', 'banner,interstitial'));
+  await page.goto('/home/chats');
+  await chatsShown(page);
+  await expect(page.locator('#hanivo-test-banner')).toHaveCount(0);
+  const app = (await page.locator('ion-app').boundingBox())!;
+  expect(app.y + app.height).toBeCloseTo(page.viewportSize()!.height - SYSTEM_BARS.bottom, 0);
+
+  await openChat(page, omar.name);
+  await expectClearOfSystemBars(page, 'conversation-without-banner');
+  // The footer's buttons sit near the app's bottom edge, with no second gesture-bar space beneath them.
+  const button = (await conversation(page).getByRole('button', { name: 'رسالة نصية' }).boundingBox())!;
+  expect(app.y + app.height - (button.y + button.height)).toBeLessThan(SYSTEM_BARS.bottom / 2);
+
+  await conversation(page).getByRole('button', { name: 'رسالة نصية' }).click();
+  await expect(composer(page, 'page-text')).toBeVisible();
+  await expectClearOfSystemBars(page, 'text-composer-without-banner');
 });
 
 test('the search screen, the deep-search form and its sheet keep clear of the system bars', async ({
