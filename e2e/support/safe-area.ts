@@ -101,7 +101,7 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
       let right = Math.min(box.right, innerWidth);
       for (let node = parentOf(element); node; node = parentOf(node)) {
         const style = getComputedStyle(node);
-        if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.contain.includes('paint')) {
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || /paint|strict|content/.test(style.contain)) {
           const clip = node.getBoundingClientRect();
           top = Math.max(top, clip.top);
           bottom = Math.min(bottom, clip.bottom);
