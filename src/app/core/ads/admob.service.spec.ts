@@ -4,7 +4,7 @@ import { Environment } from '../config/environment.model';
 import { LogService } from '../log/log.service';
 import { AdAdapter, AdRequest } from '../platform/ad.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
-import { AD_MOB_HEIGHT_PROPERTY, AdMobService } from './admob.service';
+import { AD_BANNER_SHOWN_PROPERTY, AD_MOB_HEIGHT_PROPERTY, AdMobService } from './admob.service';
 
 class FakeAdAdapter extends AdAdapter {
   readonly calls: string[] = [];
@@ -68,7 +68,10 @@ describe('AdMobService', () => {
     return TestBed.inject(AdMobService);
   }
 
-  afterEach(() => document.documentElement.style.removeProperty(AD_MOB_HEIGHT_PROPERTY));
+  afterEach(() => {
+    document.documentElement.style.removeProperty(AD_MOB_HEIGHT_PROPERTY);
+    document.documentElement.style.removeProperty(AD_BANNER_SHOWN_PROPERTY);
+  });
 
   it('initialises in test mode outside production and shows the banner of the platform', async () => {
     await setUp('ios').configure();
@@ -86,9 +89,11 @@ describe('AdMobService', () => {
     expect(ads.requests).toEqual([expected]);
   });
 
-  it('sets the inset from the last reported banner height', async () => {
+  it('sets the inset from the last reported banner height, and marks the banner shown only once it reports', async () => {
     await setUp('android').configure();
+    expect(document.documentElement.style.getPropertyValue(AD_BANNER_SHOWN_PROPERTY)).toBe('');
     ads.reportHeight(32);
+    expect(document.documentElement.style.getPropertyValue(AD_BANNER_SHOWN_PROPERTY)).toBe('1');
     ads.reportHeight(50);
     expect(document.documentElement.style.getPropertyValue(AD_MOB_HEIGHT_PROPERTY)).toBe('50pt');
     expect(log.information).toHaveBeenCalledWith('Banner Ad Height: ', '50pt');

@@ -6,6 +6,11 @@ import { PlatformAdapter } from '../platform/platform.adapter';
 
 /** The layout value that keeps the bottom of the screen free for the banner. */
 export const AD_MOB_HEIGHT_PROPERTY = '--ad-mob-height';
+/**
+ * Set to 1 once the banner reports a size. The ad platform draws the banner just above the system's
+ * gesture bar, so from then on the app keeps the bar's height free beneath the banner's.
+ */
+export const AD_BANNER_SHOWN_PROPERTY = '--ad-banner-shown';
 
 /**
  * One adaptive banner at the bottom for the whole run, and interstitials on request. Ads run in test
@@ -25,6 +30,7 @@ export class AdMobService {
       await this.ads.onBannerSizeChanged((height) => {
         const inset = `${height}pt`;
         this.document.documentElement.style.setProperty(AD_MOB_HEIGHT_PROPERTY, inset);
+        this.document.documentElement.style.setProperty(AD_BANNER_SHOWN_PROPERTY, '1');
         this.log.information('Banner Ad Height: ', inset);
       });
       await this.ads.initialize({ testing: this.testing });

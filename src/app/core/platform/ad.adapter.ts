@@ -91,7 +91,8 @@ export class BrowserAdAdapter extends AdAdapter {
       Object.assign(banner.style, {
         position: 'fixed',
         insetInline: '0',
-        bottom: '0',
+        // Where the ad platform draws it on a phone that draws edge to edge: just above the gesture bar.
+        bottom: 'var(--ion-safe-area-bottom, 0px)',
         // The app keeps "<height>pt" free, so the stand-in is drawn in the same unit.
         height: `${TEST_BANNER_HEIGHT}pt`,
         display: 'flex',
