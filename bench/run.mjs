@@ -14,12 +14,14 @@ import { homeTabs, signIn } from './measure-lighthouse.mjs';
 import * as conversation from './measure-conversation.mjs';
 import * as searchGrid from './measure-search-grid.mjs';
 import * as idleTabs from './measure-idle-tabs.mjs';
+import * as start from './measure-start.mjs';
+import { bareAppBrowserDir, buildBareApp } from './bare-app.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = browserDir(root, 'local');
 const outFile = join(root, 'bench', 'out', 'results.json');
 /** Measurements that need the service and a browser, in the order they are printed. */
-const screenModules = [signIn, homeTabs, conversation, searchGrid, idleTabs];
+const screenModules = [signIn, homeTabs, start, conversation, searchGrid, idleTabs];
 
 function build() {
   console.log('Building the local client…');
@@ -56,10 +58,25 @@ async function main() {
       serviceProblem = `the local service did not start: ${error.message}`;
     }
   }
+  // The bare Ionic tabs app, served the same way from a service of its own.
+  const bare = { baseUrl: null, problem: null };
+  if (service) {
+    console.log('Building the bare Ionic tabs app…');
+    bare.problem = buildBareApp(root);
+    if (!bare.problem) {
+      try {
+        const bareService = await startService(root, { staticDir: bareAppBrowserDir(root) });
+        track(() => bareService.stop());
+        bare.baseUrl = bareService.baseUrl;
+      } catch (error) {
+        bare.problem = `its service did not start: ${error.message}`;
+      }
+    }
+  }
   for (const module of screenModules) {
     console.log(`Measuring: ${module.title}…`);
     const figures = service
-      ? await measureSafely(module, { service, baseUrl: service.baseUrl, chromePath, track })
+      ? await measureSafely(module, { service, baseUrl: service.baseUrl, chromePath, track, bare, root })
       : [notMeasured(module.title, serviceProblem)];
     sections.push({ title: module.title, figures });
   }
