@@ -175,11 +175,14 @@ export async function measure({ service, chromePath, track, bare }) {
       figures.push(info(bareName, base, 'ms'));
       figures.push(info(`${ourName} / bare app`, Math.round((mine / base) * 100) / 100, '×'));
     }
-    const each = (result) => result.usable.map((value, index) => `${Math.round(value)}/${Math.round(result.shown[index])}`).join(' ');
+    const each = (result) =>
+      result.usable.map((value, index) => `${Math.round(value)}/${Math.round(result.shown[index])}`).join(' ');
     figures.push(info(`each run, Hanivo (${ours.usable.length} of ${RUNS}): usable/shown ms`, each(ours), ''));
     figures.push(info(`each run, bare app (${theirs.usable.length} of ${RUNS}): usable/shown ms`, each(theirs), ''));
     if (ours.lost || theirs.lost)
-      figures.push(info('runs whose first typed key was later lost (Hanivo / bare)', `${ours.lost} / ${theirs.lost}`, ''));
+      figures.push(
+        info('runs whose first typed key was later lost (Hanivo / bare)', `${ours.lost} / ${theirs.lost}`, ''),
+      );
     const problems = [...new Set([...ours.problems, ...theirs.problems])];
     if (problems.length) figures.push(info('runs left out', problems.join(' | '), ''));
     return figures;

@@ -192,7 +192,8 @@ const kB = (bytes) => Math.round(bytes / 1000);
 export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
   if (!chromePath) return [notMeasured(title, 'Chromium not found (set CHROME_PATH or install chromium)')];
   const staticDir = browserDir(root, 'production');
-  if (!existsSync(join(staticDir, 'index.html'))) return [notMeasured(title, `no production build in ${staticDir.slice(root.length + 1)}`)];
+  if (!existsSync(join(staticDir, 'index.html')))
+    return [notMeasured(title, `no production build in ${staticDir.slice(root.length + 1)}`)];
   const service = await startService(root, { staticDir });
   const untrackService = track(() => service.stop());
   const host = await startProductionHost({ root, serviceUrl: service.baseUrl });
@@ -220,8 +221,12 @@ export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
     if (pairs.length) {
       const first = median(pairs.map((pair) => pair.first));
       const repeat = median(pairs.map((pair) => pair.repeat));
-      figures.push(atMost('/sign-in first visit: largest contentful paint', seconds(first), TARGETS.firstLcp, 's', '1.5'));
-      figures.push(atMost('/sign-in repeat visit: largest contentful paint', seconds(repeat), TARGETS.repeatLcp, 's', '1.0'));
+      figures.push(
+        atMost('/sign-in first visit: largest contentful paint', seconds(first), TARGETS.firstLcp, 's', '1.5'),
+      );
+      figures.push(
+        atMost('/sign-in repeat visit: largest contentful paint', seconds(repeat), TARGETS.repeatLcp, 's', '1.0'),
+      );
       const workers = pairs.filter((pair) => pair.worker).length;
       figures.push(
         info(
@@ -242,7 +247,8 @@ export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
         ),
       );
     } else figures.push(notMeasured('/sign-in first and repeat visit', problems[0] ?? 'no run'));
-    if (bareLcps.length) figures.push(info('bare tabs app, first visit: largest contentful paint', seconds(median(bareLcps)), 's'));
+    if (bareLcps.length)
+      figures.push(info('bare tabs app, first visit: largest contentful paint', seconds(median(bareLcps)), 's'));
 
     try {
       const session = await sessionBytes({
@@ -269,7 +275,8 @@ export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
           '',
         ),
       );
-      if (!session.worker) figures.push(info('  service worker', 'none registered: every byte came through the page', ''));
+      if (!session.worker)
+        figures.push(info('  service worker', 'none registered: every byte came through the page', ''));
       if (session.bare) figures.push(info('bare tabs app, first visit: transferred', kB(session.bare.bytes), 'kB'));
     } catch (error) {
       figures.push(notMeasured("a member's first session", error?.message?.split('\n')[0] ?? String(error)));

@@ -11,8 +11,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-const REMOTE_HOSTS = (environmentText) =>
-  [...new Set([...environmentText.matchAll(/https:\/\/([a-z0-9.-]+\.example)\b/gi)].map((match) => match[1]))];
+const REMOTE_HOSTS = (environmentText) => [
+  ...new Set([...environmentText.matchAll(/https:\/\/([a-z0-9.-]+\.example)\b/gi)].map((match) => match[1])),
+];
 
 /** The hosts the production environment names (service, media) under the reserved ".example" domain. */
 export function productionHosts(root) {
@@ -30,10 +31,21 @@ function certificateFor(hosts) {
     const result = spawnSync(
       'openssl',
       [
-        'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2',
-        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
-        '-subj', `/CN=${hosts[0]}`,
-        '-addext', `subjectAltName=${hosts.map((host) => `DNS:${host}`).join(',')}`,
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '2',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-subj',
+        `/CN=${hosts[0]}`,
+        '-addext',
+        `subjectAltName=${hosts.map((host) => `DNS:${host}`).join(',')}`,
       ],
       { encoding: 'utf8' },
     );
@@ -63,7 +75,9 @@ function forward(incoming, serviceUrl) {
         (reply) => {
           const body = [];
           reply.on('data', (chunk) => body.push(chunk));
-          reply.on('end', () => resolve({ status: reply.statusCode ?? 502, headers: reply.headers, body: Buffer.concat(body) }));
+          reply.on('end', () =>
+            resolve({ status: reply.statusCode ?? 502, headers: reply.headers, body: Buffer.concat(body) }),
+          );
         },
       );
       outgoing.on('error', reject);
@@ -87,7 +101,8 @@ export async function startProductionHost({ root, serviceUrl }) {
       ? {
           'access-control-allow-origin': origin,
           'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-          'access-control-allow-headers': incoming.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+          'access-control-allow-headers':
+            incoming.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
           vary: 'Origin',
         }
       : {};

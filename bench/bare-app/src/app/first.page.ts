@@ -19,7 +19,19 @@ import {
 /** The first tab: a form whose button opens the list tab behind a loading overlay, then a toast. */
 @Component({
   selector: 'app-first',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -30,8 +42,18 @@ import {
     </ion-header>
     <ion-content class="ion-padding">
       <ion-list>
-        <ion-item><ion-input name="email" type="email" label="E-mail" labelPlacement="stacked" [(ngModel)]="email"></ion-input></ion-item>
-        <ion-item><ion-input name="password" type="password" label="Password" labelPlacement="stacked" [(ngModel)]="password"></ion-input></ion-item>
+        <ion-item
+          ><ion-input name="email" type="email" label="E-mail" labelPlacement="stacked" [(ngModel)]="email"></ion-input
+        ></ion-item>
+        <ion-item
+          ><ion-input
+            name="password"
+            type="password"
+            label="Password"
+            labelPlacement="stacked"
+            [(ngModel)]="password"
+          ></ion-input
+        ></ion-item>
       </ion-list>
       <ion-button expand="block" class="open-list" (click)="openListClickListener()">Open the list</ion-button>
     </ion-content>

@@ -7,11 +7,18 @@ import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar><ion-title>List</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar><ion-title>List</ion-title></ion-toolbar></ion-header
+    >
     <ion-content>
       <ion-list class="rows">
         @for (row of rows; track row.id) {
-          <ion-item><ion-label><h2>{{ row.title }}</h2><p>{{ row.detail }}</p></ion-label></ion-item>
+          <ion-item
+            ><ion-label
+              ><h2>{{ row.title }}</h2>
+              <p>{{ row.detail }}</p></ion-label
+            ></ion-item
+          >
         }
       </ion-list>
     </ion-content>

@@ -10,9 +10,15 @@ import { ellipse, list, square } from 'ionicons/icons';
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="first"><ion-icon name="square" aria-hidden="true"></ion-icon><ion-label>First</ion-label></ion-tab-button>
-        <ion-tab-button tab="list"><ion-icon name="list" aria-hidden="true"></ion-icon><ion-label>List</ion-label></ion-tab-button>
-        <ion-tab-button tab="third"><ion-icon name="ellipse" aria-hidden="true"></ion-icon><ion-label>Third</ion-label></ion-tab-button>
+        <ion-tab-button tab="first"
+          ><ion-icon name="square" aria-hidden="true"></ion-icon><ion-label>First</ion-label></ion-tab-button
+        >
+        <ion-tab-button tab="list"
+          ><ion-icon name="list" aria-hidden="true"></ion-icon><ion-label>List</ion-label></ion-tab-button
+        >
+        <ion-tab-button tab="third"
+          ><ion-icon name="ellipse" aria-hidden="true"></ion-icon><ion-label>Third</ion-label></ion-tab-button
+        >
       </ion-tab-bar>
     </ion-tabs>
   `,
