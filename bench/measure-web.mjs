@@ -222,10 +222,10 @@ export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
       const first = median(pairs.map((pair) => pair.first));
       const repeat = median(pairs.map((pair) => pair.repeat));
       figures.push(
-        atMost('/sign-in first visit: largest contentful paint', seconds(first), TARGETS.firstLcp, 's', '1.5'),
+        atMost('/sign-in first visit: LCP', seconds(first), TARGETS.firstLcp, 's', '1.5'),
       );
       figures.push(
-        atMost('/sign-in repeat visit: largest contentful paint', seconds(repeat), TARGETS.repeatLcp, 's', '1.0'),
+        atMost('/sign-in repeat visit: LCP', seconds(repeat), TARGETS.repeatLcp, 's', '1.0'),
       );
       const workers = pairs.filter((pair) => pair.worker).length;
       figures.push(
@@ -248,7 +248,7 @@ export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
       );
     } else figures.push(notMeasured('/sign-in first and repeat visit', problems[0] ?? 'no run'));
     if (bareLcps.length)
-      figures.push(info('bare tabs app, first visit: largest contentful paint', seconds(median(bareLcps)), 's'));
+      figures.push(info('bare tabs app, first visit: LCP', seconds(median(bareLcps)), 's'));
 
     try {
       const session = await sessionBytes({
@@ -262,7 +262,7 @@ export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
       const { ours } = session;
       figures.push(
         atMost(
-          "a member's first session: transferred (sign-in, chats, a conversation, 3 search pages, a profile)",
+          "member's first session: transferred",
           kB(ours.bytes),
           TARGETS.sessionBytes / 1000,
           'kB',
@@ -270,7 +270,7 @@ export async function measure({ root, chromePath, track, bare, runs = RUNS }) {
       );
       figures.push(
         info(
-          '  of which pages / service worker',
+          '  sign-in, chats, a conversation, 3 search pages, a profile: pages / worker',
           `${kB(ours.byType.page)} / ${kB(ours.byType.service_worker)} kB in ${ours.requests} responses`,
           '',
         ),
