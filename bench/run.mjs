@@ -14,12 +14,15 @@ import { homeTabs, signIn } from './measure-lighthouse.mjs';
 import * as conversation from './measure-conversation.mjs';
 import * as searchGrid from './measure-search-grid.mjs';
 import * as idleTabs from './measure-idle-tabs.mjs';
+import * as start from './measure-start.mjs';
+import { bareAppBrowserDir, buildBareApp } from './bare-app.mjs';
+import * as web from './measure-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = browserDir(root, 'local');
 const outFile = join(root, 'bench', 'out', 'results.json');
 /** Measurements that need the service and a browser, in the order they are printed. */
-const screenModules = [signIn, homeTabs, conversation, searchGrid, idleTabs];
+const screenModules = [signIn, homeTabs, start, web, conversation, searchGrid, idleTabs];
 
 function build() {
   console.log('Building the local client…');
@@ -32,6 +35,27 @@ function build() {
   if (result.status === 0) return true;
   console.log(`${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-15).join('\n'));
   return false;
+}
+
+/** The production web build (npm run build), which the web measurements take. */
+function buildProduction() {
+  console.log('Building the production web client…');
+  const steps = [
+    ['npx', ['tsx', 'scripts/write-production-index.ts']],
+    ['node', ['scripts/build-client.mjs']],
+  ];
+  for (const [command, args] of steps) {
+    const result = spawnSync(command, args, {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    if (result.status !== 0) {
+      const lines = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n');
+      return `its build failed: ${lines.find((line) => /error/i.test(line)) ?? lines.at(-1) ?? 'no output'}`;
+    }
+  }
+  return null;
 }
 
 function commit() {
@@ -56,11 +80,28 @@ async function main() {
       serviceProblem = `the local service did not start: ${error.message}`;
     }
   }
+  // The bare Ionic tabs app, served the same way from a service of its own.
+  const bare = { baseUrl: null, problem: null };
+  if (service) {
+    console.log('Building the bare Ionic tabs app…');
+    bare.problem = buildBareApp(root);
+    if (!bare.problem) {
+      try {
+        const bareService = await startService(root, { staticDir: bareAppBrowserDir(root) });
+        track(() => bareService.stop());
+        bare.baseUrl = bareService.baseUrl;
+      } catch (error) {
+        bare.problem = `its service did not start: ${error.message}`;
+      }
+    }
+  }
+  const productionProblem = service ? buildProduction() : null;
   for (const module of screenModules) {
     console.log(`Measuring: ${module.title}…`);
-    const figures = service
-      ? await measureSafely(module, { service, baseUrl: service.baseUrl, chromePath, track })
-      : [notMeasured(module.title, serviceProblem)];
+    const problem = serviceProblem ?? (module === web ? productionProblem : null);
+    const figures = problem
+      ? [notMeasured(module.title, problem)]
+      : await measureSafely(module, { service, baseUrl: service.baseUrl, chromePath, track, bare, root });
     sections.push({ title: module.title, figures });
   }
   await stopAll();

@@ -1,6 +1,7 @@
 // Starts the local members' service with test control on and its random activity off, on a free
 // port, serving the local build from the same origin.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -28,16 +29,22 @@ function firstError(output) {
   return lines.find((line) => /error/i.test(line)) ?? lines.at(-1) ?? 'no output';
 }
 
-/** `staticDir`: the built client to serve, when not the local build of `root`. */
-export async function startService(root, { staticDir } = {}) {
+/**
+ * `staticDir`: the built client to serve, when not the local build of `root`; `env`: settings of
+ * the service given as its environment variables; `args`: further command-line settings.
+ */
+export async function startService(root, { staticDir, env = {}, args: extraArgs = [] } = {}) {
   if (!existsSync(join(root, ENTRY))) throw new Error(`${ENTRY} not found`);
   const port = await freePort();
+  // The first demo account's password for this run only, so that no password is written down.
+  const memberPassword = randomBytes(12).toString('base64url');
   const args = ['tsx', ENTRY, '--port', String(port), '--control'];
   if (staticDir) args.push('--static-dir', staticDir);
+  args.push(...extraArgs);
   const child = spawn('npx', args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, HANIVO_ACTIVITY: '0' },
+    env: { ...process.env, HANIVO_ACTIVITY: '0', HANIVO_DEMO_PASSWORD_1: memberPassword, ...env },
     // Its own process group, so that stopping it also ends the node process npx starts.
     detached: true,
   });
@@ -48,6 +55,8 @@ export async function startService(root, { staticDir } = {}) {
 
   const service = {
     baseUrl: `http://localhost:${port}`,
+    /** The password of the first demo account (MEMBER_EMAIL) in this run. */
+    memberPassword,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       try {

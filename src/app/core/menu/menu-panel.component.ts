@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,4 +43,14 @@ export class MenuPanelComponent {
   readonly pageOpen = output<string>();
   readonly editProfile = output<void>();
   readonly logout = output<void>();
+
+  /**
+   * The entries are built on the menu's first opening, not with the member area: building them
+   * (items, buttons, icons and their files) would hold up the first screen for a menu still shut.
+   */
+  protected readonly contentWanted = signal(false);
+
+  protected menuWillOpen(): void {
+    this.contentWanted.set(true);
+  }
 }
