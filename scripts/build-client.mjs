@@ -4,8 +4,10 @@
 //   browser gets the start-up code in one file instead of discovering a chain of them (Angular 22
 //   turns this on by default);
 // - the start-up scripts get V8's compile hint, so that their functions are compiled while they
-//   download, in the background, instead of one by one on the main thread when first called.
+//   download, in the background, instead of one by one on the main thread when first called; the
+//   service worker's list of files then gets their new hashes, or it would refuse them.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,6 +56,27 @@ export function addCompileHints(buildDir) {
   return scripts;
 }
 
+/**
+ * Gives `files` (paths in the browser folder) their hashes as they are now in the service worker's
+ * list of the build in `buildDir`, when the build has one; yields the addresses changed.
+ */
+export function rehashForWorker(buildDir, files) {
+  const manifestPath = join(buildDir, 'browser', 'ngsw.json');
+  if (!existsSync(manifestPath)) return [];
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const changed = [];
+  for (const file of files) {
+    const address = `/${file}`;
+    if (!(address in manifest.hashTable)) continue;
+    const hash = createHash('sha1').update(readFileSync(join(buildDir, 'browser', file))).digest('hex');
+    if (manifest.hashTable[address] === hash) continue;
+    manifest.hashTable[address] = hash;
+    changed.push(address);
+  }
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  return changed;
+}
+
 function main() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const args = process.argv.slice(2);
@@ -68,8 +91,11 @@ function main() {
     env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const hinted = addCompileHints(join(root, buildOutputs[configuration]));
+  const buildDir = join(root, buildOutputs[configuration]);
+  const hinted = addCompileHints(buildDir);
   console.log(`Compile hint added to ${hinted.join(', ')}`);
+  const rehashed = rehashForWorker(buildDir, hinted);
+  if (rehashed.length) console.log(`Service worker's hashes updated for ${rehashed.join(', ')}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
