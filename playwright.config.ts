@@ -26,6 +26,9 @@ export default defineConfig({
         ...devices['Pixel 7'],
         locale: 'ar',
         timezoneId: 'Asia/Beirut',
+        // The local build registers the app's service worker, and routing and going offline would not
+        // see the requests it answers; the journeys of the web app itself allow it.
+        serviceWorkers: 'block',
         launchOptions: {
           executablePath: process.env['CHROME_PATH'] || undefined,
           args: [

@@ -1,9 +1,11 @@
 // Builds the client: `ng build` with the arguments given (a configuration among them), then gives
 // the start-up scripts V8's compile hint, so that their functions are compiled while they
-// download, in the background, instead of one by one on the main thread when first called. (The
+// download, in the background, instead of one by one on the main thread when first called; the
+// service worker's list of files then gets their new hashes, or it would refuse them. (The
 // builder's chunk optimizer, which merges the small chunks esbuild splits the code into, is on by
 // default.)
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +54,27 @@ export function addCompileHints(buildDir) {
   return scripts;
 }
 
+/**
+ * Gives `files` (paths in the browser folder) their hashes as they are now in the service worker's
+ * list of the build in `buildDir`, when the build has one; yields the addresses changed.
+ */
+export function rehashForWorker(buildDir, files) {
+  const manifestPath = join(buildDir, 'browser', 'ngsw.json');
+  if (!existsSync(manifestPath)) return [];
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const changed = [];
+  for (const file of files) {
+    const address = `/${file}`;
+    if (!(address in manifest.hashTable)) continue;
+    const hash = createHash('sha1').update(readFileSync(join(buildDir, 'browser', file))).digest('hex');
+    if (manifest.hashTable[address] === hash) continue;
+    manifest.hashTable[address] = hash;
+    changed.push(address);
+  }
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  return changed;
+}
+
 function main() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const args = process.argv.slice(2);
@@ -65,8 +88,11 @@ function main() {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const hinted = addCompileHints(join(root, buildOutputs[configuration]));
+  const buildDir = join(root, buildOutputs[configuration]);
+  const hinted = addCompileHints(buildDir);
   console.log(`Compile hint added to ${hinted.join(', ')}`);
+  const rehashed = rehashForWorker(buildDir, hinted);
+  if (rehashed.length) console.log(`Service worker's hashes updated for ${rehashed.join(', ')}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

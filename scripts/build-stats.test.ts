@@ -1,8 +1,9 @@
-import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addCompileHints, COMPILE_HINT, configurationOf } from './build-client.mjs';
+import { addCompileHints, COMPILE_HINT, configurationOf, rehashForWorker } from './build-client.mjs';
 import { initialFiles } from './build-stats.mjs';
 
 /** A metafile in the shape the build writes with --stats-json, cut down to what the walk reads. */
@@ -82,5 +83,35 @@ describe('build-client', () => {
     expect(read('lazy.js')).toBe('lazy();');
     expect(read('styles.css')).toBe('body{}');
     expect(JSON.parse(read('main.js.map')).mappings).toBe(';AAAA');
+  });
+
+  it("gives the hinted scripts their new hashes in the service worker's list, which would refuse them otherwise", () => {
+    const build = mkdtempSync(join(tmpdir(), 'build-client-'));
+    mkdirSync(join(build, 'browser'));
+    writeFileSync(
+      join(build, 'browser-stats.json'),
+      JSON.stringify(stats({ 'main.js': { entryPoint: 'src/main.ts' }, 'lazy.js': {} })),
+    );
+    const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+    for (const [file, content] of Object.entries({ 'main.js': 'main();', 'lazy.js': 'lazy();' })) {
+      writeFileSync(join(build, 'browser', file), content);
+    }
+    const listed = { '/main.js': sha1('main();'), '/lazy.js': sha1('lazy();') };
+    writeFileSync(join(build, 'browser', 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: listed }));
+
+    expect(rehashForWorker(build, addCompileHints(build))).toEqual(['/main.js']);
+    const manifest = JSON.parse(readFileSync(join(build, 'browser', 'ngsw.json'), 'utf8'));
+    expect(manifest).toEqual({
+      configVersion: 1,
+      hashTable: { '/main.js': sha1(`${COMPILE_HINT}\nmain();`), '/lazy.js': sha1('lazy();') },
+    });
+  });
+
+  it('leaves a build without a service worker as it is', () => {
+    const build = mkdtempSync(join(tmpdir(), 'build-client-'));
+    mkdirSync(join(build, 'browser'));
+    writeFileSync(join(build, 'browser', 'main.js'), 'main();');
+    expect(rehashForWorker(build, ['main.js'])).toEqual([]);
+    expect(existsSync(join(build, 'browser', 'ngsw.json'))).toBe(false);
   });
 });

@@ -21,6 +21,7 @@ import { provideCatalog } from './core/i18n/provide-catalog';
 import { provideFirstNavigation } from './core/shell/provide-first-navigation';
 import { provideIonic } from './core/shell/provide-ionic';
 import { screenNotOpened } from './core/shell/screen-not-opened';
+import { provideWebApp } from './core/web/provide-web-app';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,6 +44,7 @@ export const appConfig: ApplicationConfig = {
     provideFirstNavigation(),
     provideApiHttpClient(),
     provideCatalog(),
+    provideWebApp(),
     // The guards judge the restored member, so the first navigation waits for the load.
     provideAppInitializer(() => inject(AppConfig).load()),
   ],

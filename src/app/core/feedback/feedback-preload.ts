@@ -1,13 +1,8 @@
 import { afterNextRender, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { LogService } from '../log/log.service';
+import { whenIdle } from '../shell/when-idle';
 import { OverlayControllers } from './overlay-controllers';
-
-/** Runs `task` when the page has nothing else to do; where the browser cannot tell, in a task of its own. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task);
-}
 
 /**
  * Fetches the code of notices, prompts and the loading overlay once the first screen stands and the

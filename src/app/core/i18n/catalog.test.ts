@@ -42,6 +42,7 @@ const GROUPS = [
   'global.failed',
   'global.success',
   'global.info',
+  'global.update',
   'menu',
   'homeTabs',
   'termsAndConditions',
