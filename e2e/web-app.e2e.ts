@@ -9,7 +9,7 @@ import { expect, test } from './support/fixtures';
 import { RunningService, startLocalService } from './support/local-service';
 import { chatsShown, openSideMenu, tab, tapMenuEntry } from './support/member-area';
 import { composer, conversation, openChat } from './support/messaging';
-import { toast } from './support/notices';
+import { expectToast, toast } from './support/notices';
 import { snap } from './support/screenshots';
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
@@ -80,6 +80,10 @@ test.describe('the app without the network', () => {
       await tapMenuEntry(page, entry);
       await expectScreen(page, selector);
     }
+    // The edit screen starts from the service's own record, which needs the network: it says so.
+    await tapMenuEntry(page, 'تعديل بياناتي');
+    await expectToast(page, 'لا يوجد اتصال بالإنترنت');
+    await expect(page.locator('page-edit-profile')).toHaveCount(0);
     await openSideMenu(page);
     await page.locator('ion-menu .member-link').click();
     await expectScreen(page, 'page-profile');

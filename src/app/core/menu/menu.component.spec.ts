@@ -70,7 +70,11 @@ async function setUp(held: User | null) {
   const fakes = {
     store,
     alerts: new FakeAlerts(),
-    toast: { showText: vi.fn(async () => undefined), show: vi.fn(async () => undefined) },
+    toast: {
+      showText: vi.fn(async () => undefined),
+      show: vi.fn(async () => undefined),
+      showFailure: vi.fn(async () => undefined),
+    },
     nav: { navigateRoot: vi.fn(async () => true) },
     menuControl: { close: vi.fn(async () => true) },
     loading: { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) },
@@ -342,11 +346,13 @@ describe('MenuComponent actions', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/sign-in');
   });
 
-  it('edit profile opens the edit screen only after the own record has arrived', async () => {
-    const { menu, loadProfile, navigations } = await setUp(layla());
-    loadProfile.loadProfile.mockRejectedValueOnce(new Error('down'));
+  it('edit profile opens the edit screen only after the own record has arrived, and says why it did not', async () => {
+    const { menu, loadProfile, navigations, toast } = await setUp(layla());
+    const failure = new Error('down');
+    loadProfile.loadProfile.mockRejectedValueOnce(failure);
     await menu.editProfileClickListener();
     expect(navigations).not.toHaveBeenCalled();
+    expect(toast.showFailure).toHaveBeenCalledWith('global.failed.screenNotOpened', failure);
     loadProfile.loadProfile.mockResolvedValueOnce(layla());
     await menu.editProfileClickListener();
     expect(navigations).toHaveBeenCalledWith('/home/edit-profile', { replaceUrl: false });

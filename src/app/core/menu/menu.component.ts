@@ -13,6 +13,7 @@ import { EventService } from '../events/event.service';
 import { EventName, USER_TOKEN_CHECK, UserLoginPayload } from '../events/event-name';
 import { LoadingService } from '../feedback/loading.service';
 import { OverlayControllers } from '../feedback/overlay-controllers';
+import { isLoginEnded } from '../auth/login-ended-error';
 import { ToastService } from '../feedback/toast.service';
 import { LogService } from '../log/log.service';
 import { CheckPasswordAlertService } from '../password-check/check-password-alert.service';
@@ -136,10 +137,12 @@ export class MenuComponent {
     await this.router.navigateByUrl(`/home/${page}`, { replaceUrl: INFORMATION_PAGES.includes(activePage) });
   }
 
+  /** The edit screen starts from the service's record; without it the member is told why nothing opened. */
   async editProfileClickListener(): Promise<void> {
     try {
       await this.loadProfileService.loadProfile();
-    } catch {
+    } catch (error) {
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.screenNotOpened', error);
       return;
     }
     await this.openMenuPage('edit-profile');
