@@ -1,7 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
@@ -157,5 +158,47 @@ describe('ChatsPage opening a conversation', () => {
     screen.openConversationClickListener(opened);
     const { queryParams } = navigate.mock.calls[0][1] as { queryParams: Record<string, string> };
     expect(queryParams).toEqual({ recipientId: '4', name: 'عضو 4', url: 'https://x.example/4.png', email: 'm4@x.example', ...expected });
+  });
+});
+
+describe('ChatsPage rows', () => {
+  function render(list: Chat[]) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([]),
+        provideTranslateService({ lang: 'ar' }),
+        { provide: ChatService, useValue: { getChats: () => list, getAllSendersOrdered: async () => list } },
+        { provide: NetworkStatusAdapter, useValue: { isOffline: () => false } },
+        { provide: OfflineCopiesService, useValue: { chats: async () => null } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('ar', {
+      global: { onlineStatus: { online: 'متصل الآن', offline: 'غير متصل' } },
+    });
+    const fixture = TestBed.createComponent(ChatsPage);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('gives each row its round picture and its status line, marked and coloured by that status', () => {
+    const element = render([chat(1, false, { is_active: 1 }), chat(2, true, { is_active: 0 }), chat(3, true, { is_active: true })]);
+    const rows = [...element.querySelectorAll('ion-item.chat')].map((row) => {
+      const line = row.querySelector<HTMLElement>('.status')!;
+      return {
+        picture: row.querySelector('.avatar img')?.getAttribute('src'),
+        round: getComputedStyle(row.querySelector('.avatar')!).borderRadius,
+        text: line.textContent?.trim(),
+        colour: getComputedStyle(line).color,
+        filled: line.querySelectorAll('svg[aria-hidden="true"] circle').length,
+      };
+    });
+    const online = { text: 'متصل الآن', colour: 'var(--ion-color-success)', filled: 1, round: '50%' };
+    expect(rows).toEqual([
+      { picture: 'https://x.example/1.png', ...online },
+      { picture: 'https://x.example/2.png', text: 'غير متصل', colour: 'var(--ion-color-tertiary)', filled: 0, round: '50%' },
+      { picture: 'https://x.example/3.png', ...online },
+    ]);
   });
 });

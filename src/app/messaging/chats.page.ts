@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, flame, radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
+import { chatbubblesOutline, flame } from 'ionicons/icons';
 import { AppConstants } from '../core/config/app-constants';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
@@ -29,7 +27,7 @@ import { OfflineCopiesService } from './offline-copies.service';
  */
 @Component({
   selector: 'page-chats',
-  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonIcon, IonText, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
   templateUrl: './chats.page.html',
   styleUrl: './chats.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,7 +47,7 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
   protected readonly thumbnailSlot = this.translate.getCurrentLang() === AppConstants.LANG_EN ? 'start' : 'end';
 
   constructor() {
-    addIcons({ chatbubblesOutline, radioButtonOnOutline, radioButtonOffOutline, flame });
+    addIcons({ chatbubblesOutline, flame });
     const received = this.events.subscribe(EventName.MESSAGE__RECEIVED, () => void this.getChats());
     inject(DestroyRef).onDestroy(() => received.unsubscribe());
   }
