@@ -126,7 +126,7 @@ test.describe('the app without the network', () => {
     });
     await page.reload();
     await chatsShown(page);
-    await page.locator('page-chats ion-avatar img').first().evaluate((image: HTMLImageElement) => image.decode());
+    await page.locator('page-chats .avatar img').first().evaluate((image: HTMLImageElement) => image.decode());
     const memberData = answered.filter(({ address }) => /^\/(hanivo|media)\//.test(address) && !/\.woff2$/.test(address));
     expect(memberData.map(({ address }) => address)).toEqual(
       expect.arrayContaining(['/hanivo/v1/user/ordered_senders', expect.stringMatching(/^\/media\//)]),
