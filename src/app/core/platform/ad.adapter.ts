@@ -1,6 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { loadOnce } from './load-once';
+
+/** The plugin is fetched on first use: a browser never needs it, and it would weigh on the first download. */
+const adPlugin = loadOnce(() => import('@capacitor-community/admob'));
 
 /** One ad request: the ad unit and whether test ads are asked for. */
 export interface AdRequest {
@@ -24,11 +27,13 @@ export abstract class AdAdapter {
 
 @Injectable()
 export class AdMobAdAdapter extends AdAdapter {
-  initialize(options: { testing: boolean }): Promise<void> {
+  async initialize(options: { testing: boolean }): Promise<void> {
+    const { AdMob } = await adPlugin();
     return AdMob.initialize({ initializeForTesting: options.testing });
   }
 
-  showBanner(request: AdRequest): Promise<void> {
+  async showBanner(request: AdRequest): Promise<void> {
+    const { AdMob, BannerAdPosition, BannerAdSize } = await adPlugin();
     return AdMob.showBanner({
       adId: request.adId,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
@@ -39,14 +44,17 @@ export class AdMobAdAdapter extends AdAdapter {
   }
 
   async onBannerSizeChanged(listener: (height: number) => void): Promise<void> {
+    const { AdMob, BannerAdPluginEvents } = await adPlugin();
     await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => listener(size.height));
   }
 
   async prepareInterstitial(request: AdRequest): Promise<void> {
+    const { AdMob } = await adPlugin();
     await AdMob.prepareInterstitial({ adId: request.adId, isTesting: request.testing });
   }
 
-  showInterstitial(): Promise<void> {
+  async showInterstitial(): Promise<void> {
+    const { AdMob } = await adPlugin();
     return AdMob.showInterstitial();
   }
 }

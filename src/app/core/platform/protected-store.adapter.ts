@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { loadOnce } from './load-once';
+
+/** The plugin is fetched on first use: a browser never needs it, and it would weigh on the first download. */
+const securePlugin = loadOnce(() => import('@aparajita/capacitor-secure-storage'));
 
 /** Protected, app-private key-value store of texts: Keychain / Keystore on a phone. */
 @Injectable({ providedIn: 'root', useFactory: protectedStoreFactory })
@@ -21,22 +24,24 @@ export abstract class ProtectedStoreAdapter {
  */
 @Injectable()
 export class SecureStorageProtectedStore extends ProtectedStoreAdapter {
-  static readonly access = KeychainAccess.whenUnlockedThisDeviceOnly;
-
-  get(key: string): Promise<string | null> {
+  async get(key: string): Promise<string | null> {
+    const { SecureStorage } = await securePlugin();
     return SecureStorage.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setDefaultKeychainAccess(SecureStorageProtectedStore.access);
+    const { KeychainAccess, SecureStorage } = await securePlugin();
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     return SecureStorage.setItem(key, value);
   }
 
-  remove(key: string): Promise<void> {
+  async remove(key: string): Promise<void> {
+    const { SecureStorage } = await securePlugin();
     return SecureStorage.removeItem(key);
   }
 
-  clear(): Promise<void> {
+  async clear(): Promise<void> {
+    const { SecureStorage } = await securePlugin();
     return SecureStorage.clear();
   }
 }
