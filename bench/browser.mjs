@@ -38,6 +38,9 @@ export async function signedInPage(browser, service, { email = MEMBER_EMAIL, clo
     locale: 'ar',
     timezoneId: 'Asia/Beirut',
     baseURL: service.baseUrl,
+    // These figures are the app's own; the worker is measured on the production build (measure-web),
+    // and a page it controls would bypass the routes that serve the bench's reference pages.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   if (clock) await page.clock.install();
