@@ -14,7 +14,7 @@ describe('appliedStyles', () => {
   }
 
   /** Whether the promise has settled once pending tasks have run. */
-  async function settled(promise: Promise<void>): Promise<boolean> {
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
     let done = false;
     void promise.then(() => (done = true));
     await new Promise((resolve) => setTimeout(resolve));
