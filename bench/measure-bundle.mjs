@@ -13,6 +13,8 @@ const PRELOADS = [
   /<script\b[^>]*\btype="module"[^>]*>/g,
   /<link\b[^>]*\brel="stylesheet"[^>]*>/g,
   /<link\b[^>]*\brel="modulepreload"[^>]*>/g,
+  // The global stylesheet, fetched at once but applied by the app's script (scripts/first-paint.mjs).
+  /<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="style")[^>]*>/g,
 ];
 
 /** Local files index.html names for the browser to fetch at once, without duplicates. */

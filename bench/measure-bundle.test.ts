@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { eagerFiles, featureScreensIn, sourceOf } from './measure-bundle.mjs';
 
 describe('eagerFiles', () => {
-  it('names the scripts, stylesheets and module preloads of the document, once each, but not other origins', () => {
+  it('names the scripts, stylesheets (preloaded ones too) and module preloads of the document, once each, but not other origins', () => {
     const html = `<link rel="stylesheet" href="styles.css"><link rel="modulepreload" href="a.js">
       <link rel="modulepreload" href="https://cdn.example/x.js"><link rel="preload" href="font.woff2" as="font">
+      <link rel="preload" as="style" href="late.css"><link rel="preload" href="image.svg" as="image">
       <script src="main.js" type="module"></script><link rel="modulepreload" href="./a.js">`;
-    expect(eagerFiles(html).sort()).toEqual(['a.js', 'main.js', 'styles.css']);
+    expect(eagerFiles(html).sort()).toEqual(['a.js', 'late.css', 'main.js', 'styles.css']);
   });
 });
 

@@ -96,6 +96,42 @@ test.describe('first screen', () => {
     await expect(page.locator('ion-menu')).toHaveCount(0);
   });
 
+  test('the logo is painted while the stylesheet is still on its way, and no screen is drawn before it applies', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Whether the app's stylesheet had applied when the app first drew into the page.
+      const observer = new MutationObserver(() => {
+        const root = document.querySelector('app-root');
+        if (!root?.firstElementChild) return;
+        observer.disconnect();
+        const styled = [...document.styleSheets].some((sheet) => /\/styles-[\w-]+\.css$/.test(sheet.href ?? ''));
+        document.documentElement.dataset['styledAtFirstDraw'] = String(styled);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/styles-[\w-]+\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const scriptLoaded = page.waitForResponse(/\/main-[\w-]+\.js$/);
+    const textsLoaded = page.waitForResponse('**/assets/i18n/ar.json');
+    await page.goto('/sign-in', { waitUntil: 'commit' });
+    // The page paints without the stylesheet: the logo needs only the document.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'),
+    );
+    await expect(page.locator('#app-shell img')).toBeVisible();
+    await Promise.all([scriptLoaded, textsLoaded]);
+    await expect(page.locator('app-root')).toBeEmpty();
+
+    release();
+    await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-styled-at-first-draw', 'true');
+  });
+
   test('the first screen waits for its texts and never shows a raw key', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,7 +1,8 @@
 // Builds the client: `ng build` with the arguments given (a configuration among them), then gives
 // the start-up scripts V8's compile hint, so that their functions are compiled while they
-// download, in the background, instead of one by one on the main thread when first called; the
-// service worker's list of files then gets their new hashes, or it would refuse them. (The
+// download, in the background, instead of one by one on the main thread when first called; makes
+// index.html paint its start-up picture from its own bytes (first-paint.mjs); the service worker's
+// list of files then gets the new hashes of every file changed, or it would refuse them. (The
 // builder's chunk optimizer, which merges the small chunks esbuild splits the code into, is on by
 // default.)
 import { spawnSync } from 'node:child_process';
@@ -11,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildOutputs } from './build-output.mjs';
 import { initialFiles, statsFile } from './build-stats.mjs';
+import { prepareFirstPaint } from './first-paint.mjs';
 
 /** V8's magic comment: every function of the file is called during the page's load. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -91,7 +93,9 @@ function main() {
   const buildDir = join(root, buildOutputs[configuration]);
   const hinted = addCompileHints(buildDir);
   console.log(`Compile hint added to ${hinted.join(', ')}`);
-  const rehashed = rehashForWorker(buildDir, hinted);
+  const prepared = prepareFirstPaint(buildDir) ? ['index.html'] : [];
+  if (prepared.length) console.log('index.html: start-up picture inlined, global styles preloaded');
+  const rehashed = rehashForWorker(buildDir, [...hinted, ...prepared]);
   if (rehashed.length) console.log(`Service worker's hashes updated for ${rehashed.join(', ')}`);
 }
 

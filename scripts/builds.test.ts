@@ -144,6 +144,19 @@ describe('start-up document', () => {
     }
   });
 
+  it('marks for inlining only files the builds make: a style bundle left out of the page, or a shipped SVG', () => {
+    const marked = [...template.matchAll(/<(?:link|img)\b[^>]*\sdata-inline\b[^>]*>/g)].map(([tag]) => tag);
+    expect(marked.length).toBeGreaterThan(0);
+    const bundles = (build.options.styles as (string | { bundleName?: string; inject?: boolean })[]).filter(
+      (style) => typeof style === 'object' && style.inject === false,
+    );
+    for (const tag of marked) {
+      const file = /\s(?:href|src)="([^"]+)"/.exec(tag)![1]!;
+      if (tag.startsWith('<link')) expect(bundles.map((bundle) => `${bundle.bundleName}.css`)).toContain(file);
+      else expect(existsSync(join(root, 'public', file))).toBe(true);
+    }
+  });
+
   it('preloads only files the app ships', () => {
     for (const { href } of preloads.filter((preload) => preload.as !== 'font')) {
       expect(existsSync(join(root, 'public', href))).toBe(true);
