@@ -126,8 +126,13 @@ test.describe('the app without the network', () => {
     });
     await page.reload();
     await chatsShown(page);
-    await page.locator('page-chats .avatar img').first().evaluate((image: HTMLImageElement) => image.decode());
-    const memberData = answered.filter(({ address }) => /^\/(hanivo|media)\//.test(address) && !/\.woff2$/.test(address));
+    await page
+      .locator('page-chats .avatar img')
+      .first()
+      .evaluate((image: HTMLImageElement) => image.decode());
+    const memberData = answered.filter(
+      ({ address }) => /^\/(hanivo|media)\//.test(address) && !/\.woff2$/.test(address),
+    );
     expect(memberData.map(({ address }) => address)).toEqual(
       expect.arrayContaining(['/hanivo/v1/user/ordered_senders', expect.stringMatching(/^\/media\//)]),
     );
@@ -177,7 +182,7 @@ test.describe('installing', () => {
       start_url: './',
       scope: './',
     });
-    const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    const themeColour = await page.locator('meta[name="theme-color"]:not([media])').getAttribute('content');
     expect(manifest.theme_color).toBe(themeColour);
     expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/);
 
@@ -278,10 +283,13 @@ test.describe('on a wide screen', () => {
 
   /** The left and right edges of the first element that `selector` finds. */
   const edges = (page: Page, selector: string) =>
-    page.locator(selector).first().evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      return { left: Math.round(box.left), right: Math.round(box.right) };
-    });
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { left: Math.round(box.left), right: Math.round(box.right) };
+      });
 
   test('the app is a centred column of a phone width, with its menu and windows inside it', async ({
     page,
