@@ -12,7 +12,10 @@ import { colourLuminance, ColourScheme, expectNoLightSurfaces, pictureBrightness
 
 const { layla, omar } = demoAccounts;
 
-/** What every main screen must be in a theme: nothing serious for assistive technology, and in dark nothing left light. */
+/**
+ * What every main screen must be in a theme: nothing serious for assistive technology, every text
+ * readable (both in the scan), and in dark nothing left light.
+ */
 async function expectScreenIn(page: Page, scheme: ColourScheme, name: string): Promise<void> {
   await expectAccessible(page);
   if (scheme === 'dark') await expectNoLightSurfaces(page);
