@@ -117,21 +117,26 @@ describe('OfflineCopiesService', () => {
       return start(BUDGET);
     });
 
-    it('keeps the newest messages of an oversized conversation that fit, and evicts the others oldest-opened first', async () => {
+    it('a long conversation evicts the others oldest-opened first, as far as it needs; an oversized one keeps its newest messages that fit', async () => {
       await copies.keepChats([chat(1), chat(2), chat(3)]);
       for (const partner of [1, 2]) await copies.keepConversation(partner, conversationOf(partner * 100, 3));
-      const oversized = conversationOf(300, 20);
-      await copies.keepConversation(3, oversized);
-
+      // Twice as long as the others: it needs the room of one of them.
+      await copies.keepConversation(3, conversationOf(300, 6));
+      expect(keptPartners()).toEqual([3, 2]);
+      expect(await copies.conversation(3)).toHaveLength(6);
       expect(storedSize()).toBeLessThanOrEqual(BUDGET);
-      const kept = (await copies.conversation(3))?.map((kept) => kept.id) ?? [];
+
+      const oversized = conversationOf(400, 20);
+      await copies.keepConversation(4, oversized);
+      expect(storedSize()).toBeLessThanOrEqual(BUDGET);
+      const kept = (await copies.conversation(4))?.map((kept) => kept.id) ?? [];
       expect(kept.length).toBeGreaterThan(0);
       expect(kept).toEqual(oversized.slice(-kept.length).map((message) => message.id));
       // As many as fit: one message more would not have.
       const oneMore = new TextEncoder().encode(JSON.stringify(long(0))).length + 1;
       expect(storedSize() + oneMore).toBeGreaterThan(BUDGET);
-      // The others go oldest-opened first, and the chats list stays.
-      expect(keptPartners()).toEqual([3, 2, 1].slice(0, keptPartners().length));
+      // It takes all the room there is; the chats list stays.
+      expect(keptPartners()).toEqual([4]);
       expect(await copies.chats()).toEqual([chat(1), chat(2), chat(3)]);
 
       // The others opened again come back; the long one, opened longest ago now, makes room for them.
