@@ -99,7 +99,8 @@ test.describe('changes typed on the edit screen', () => {
     }) => {
       await signedInOnChats(page, control);
       await openFromMenu(page);
-      const saved = await selfDesc(page).inputValue();
+      const saved = String((await control.member(layla.email))['self_desc']);
+      await expect(selfDesc(page)).toHaveValue(saved);
       await selfDesc(page).fill('تغيير لم يحفظ');
 
       await leave(page);
