@@ -93,12 +93,14 @@ test.describe('changes typed on the edit screen', () => {
     { way: 'a tab', leave: (page) => tab(page, 'contacts').click(), landsOn: /\/home\/contacts/ },
   ];
   for (const { way, leave, landsOn } of waysOut) {
-    test(`leaving through ${way} with unsaved changes asks first: keep editing stays, discard leaves`, async ({
+    test(`leaving through ${way} with unsaved changes asks first: keep editing stays, discard leaves and forgets`, async ({
       page,
       control,
     }) => {
       await signedInOnChats(page, control);
       await openFromMenu(page);
+      const saved = String((await control.member(layla.email))['self_desc']);
+      await expect(selfDesc(page)).toHaveValue(saved);
       await selfDesc(page).fill('تغيير لم يحفظ');
 
       await leave(page);
@@ -118,6 +120,13 @@ test.describe('changes typed on the edit screen', () => {
       await tapAlertButton(page, 'تجاهل التغييرات');
       await expect(page).toHaveURL(landsOn);
       await expect(page.locator('page-edit-profile:not(.ion-page-hidden)')).toHaveCount(0);
+
+      // Discarded is forgotten: opened again, the screen shows what is saved, and leaving asks nothing.
+      await openFromMenu(page);
+      await expect(selfDesc(page)).toHaveValue(saved);
+      await leave(page);
+      await expect(page).toHaveURL(landsOn);
+      await expect(leavePrompt(page)).toHaveCount(0);
     });
   }
 

@@ -5,7 +5,13 @@ import { ProtectedStoreAdapter } from '../core/platform/protected-store.adapter'
 import { InMemoryProtectedStore } from '../core/testing/in-memory-protected-store';
 import { Chat } from './chat.model';
 import { Message } from './message.model';
-import { KEPT_BYTES_LIMIT, KEPT_CONVERSATIONS, KEPT_MESSAGES, OfflineCopiesService } from './offline-copies.service';
+import {
+  KEPT_BYTES_BUDGET,
+  KEPT_BYTES_LIMIT,
+  KEPT_CONVERSATIONS,
+  KEPT_MESSAGES,
+  OfflineCopiesService,
+} from './offline-copies.service';
 
 const LAYLA = { id: 1, name: 'ليلى' };
 const OMAR = { id: 2, name: 'عمر' };
@@ -30,20 +36,31 @@ describe('OfflineCopiesService', () => {
   let copies: OfflineCopiesService;
   let appConfig: AppConfig;
 
-  beforeEach(async () => {
+  /** A fresh store holding Layla's login; `budget` replaces the kept copies' size limit. */
+  async function start(budget?: number): Promise<void> {
     store = new InMemoryProtectedStore({ user: JSON.stringify(LAYLA) });
     TestBed.configureTestingModule({
       providers: [
         { provide: ProtectedStoreAdapter, useValue: store },
         { provide: LogService, useValue: { warning: vi.fn(), error: vi.fn(), information: vi.fn() } },
+        ...(budget === undefined ? [] : [{ provide: KEPT_BYTES_BUDGET, useValue: budget }]),
       ],
     });
     appConfig = TestBed.inject(AppConfig);
     await appConfig.load();
     copies = TestBed.inject(OfflineCopiesService);
-  });
+  }
+
+  beforeEach(() => start());
 
   const stored = (key: string) => JSON.parse(store.entries.get(key) ?? 'null');
+  const storedSize = () =>
+    ['offlineChats', 'offlineConversations'].reduce(
+      (sum, key) => sum + new TextEncoder().encode(store.entries.get(key) ?? '').length,
+      0,
+    );
+  const keptPartners = () =>
+    ((stored('offlineConversations')?.conversations ?? []) as { partnerId: number }[]).map((c) => c.partnerId);
 
   it('keeps the chats list and conversations for the member who read them, under their own keys', async () => {
     await copies.keepChats([chat(2), chat(3)]);
@@ -74,11 +91,7 @@ describe('OfflineCopiesService', () => {
       Array.from({ length: KEPT_MESSAGES }, (_, index) => message(id * 100 + index, 'ن'.repeat(1100)));
     for (const partner of [1, 2, 3, 4, 5, 6]) await copies.keepConversation(partner, big(partner));
     await copies.keepChats([chat(1)]);
-    const size = ['offlineChats', 'offlineConversations'].reduce(
-      (sum, key) => sum + new TextEncoder().encode(store.entries.get(key) ?? '').length,
-      0,
-    );
-    expect(size).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
+    expect(storedSize()).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
     const kept = (stored('offlineConversations').conversations as { partnerId: number }[]).map((c) => c.partnerId);
     expect(kept.length).toBeGreaterThan(1);
     expect(kept).toEqual([6, 5, 4, 3, 2, 1].slice(0, kept.length));
@@ -90,6 +103,72 @@ describe('OfflineCopiesService', () => {
     await copies.keepChats(huge);
     expect(store.entries.has('offlineChats')).toBe(false);
     expect(await copies.chats()).toBeNull();
+  });
+
+  describe('one copy larger than the budget', () => {
+    const BUDGET = 4000;
+    /** About 330 bytes as kept: twenty of them are far more than the budget. */
+    const long = (id: number) => message(id, 'ن'.repeat(120));
+    const conversationOf = (from: number, count: number) =>
+      Array.from({ length: count }, (_, index) => long(from + index));
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      return start(BUDGET);
+    });
+
+    it('a long conversation evicts the others oldest-opened first, as far as it needs; an oversized one keeps its newest messages that fit', async () => {
+      await copies.keepChats([chat(1), chat(2), chat(3)]);
+      for (const partner of [1, 2]) await copies.keepConversation(partner, conversationOf(partner * 100, 3));
+      // Twice as long as the others: it needs the room of one of them.
+      await copies.keepConversation(3, conversationOf(300, 6));
+      expect(keptPartners()).toEqual([3, 2]);
+      expect(await copies.conversation(3)).toHaveLength(6);
+      expect(storedSize()).toBeLessThanOrEqual(BUDGET);
+
+      const oversized = conversationOf(400, 20);
+      await copies.keepConversation(4, oversized);
+      expect(storedSize()).toBeLessThanOrEqual(BUDGET);
+      const kept = (await copies.conversation(4))?.map((kept) => kept.id) ?? [];
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept).toEqual(oversized.slice(-kept.length).map((message) => message.id));
+      // As many as fit: one message more would not have.
+      const oneMore = new TextEncoder().encode(JSON.stringify(long(0))).length + 1;
+      expect(storedSize() + oneMore).toBeGreaterThan(BUDGET);
+      // It takes all the room there is; the chats list stays.
+      expect(keptPartners()).toEqual([4]);
+      expect(await copies.chats()).toEqual([chat(1), chat(2), chat(3)]);
+
+      // The others opened again come back; the long one, opened longest ago now, makes room for them.
+      await copies.keepConversation(2, conversationOf(200, 3));
+      await copies.keepConversation(1, conversationOf(100, 3));
+      expect(keptPartners()).toEqual([1, 2]);
+      expect(storedSize()).toBeLessThanOrEqual(BUDGET);
+    });
+
+    it.each([
+      {
+        what: 'a conversation whose newest message alone is larger than the budget',
+        keep: (copies: OfflineCopiesService) =>
+          copies.keepConversation(3, [long(300), message(301, 'ن'.repeat(BUDGET))]),
+        partners: [2, 1],
+        chats: true,
+      },
+      {
+        what: 'a chats list larger than the budget',
+        keep: (copies: OfflineCopiesService) => copies.keepChats(Array.from({ length: 60 }, (_, index) => chat(index))),
+        partners: [2, 1],
+        chats: false,
+      },
+    ])('$what is not kept, and evicts nothing', async ({ keep, partners, chats }) => {
+      await copies.keepChats([chat(1)]);
+      for (const partner of [1, 2]) await copies.keepConversation(partner, conversationOf(partner * 100, 3));
+      await keep(copies);
+      expect(keptPartners()).toEqual(partners);
+      expect(await copies.conversation(3)).toBeNull();
+      expect(await copies.chats()).toEqual(chats ? [chat(1)] : null);
+      expect(storedSize()).toBeLessThanOrEqual(BUDGET);
+    });
   });
 
   describe('the copies end with the login', () => {

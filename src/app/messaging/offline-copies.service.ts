@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppConfig } from '../core/auth/app-config';
 import { LoginScope } from '../core/auth/login-scope';
 import { LogService } from '../core/log/log.service';
@@ -12,6 +12,11 @@ export const KEPT_CONVERSATIONS = 10;
 export const KEPT_MESSAGES = 50;
 /** The most the kept chats list and conversations together take, serialised, in bytes of UTF-8. */
 export const KEPT_BYTES_LIMIT = 512 * 1024;
+/** The limit the kept copies are held to; tests hand in a small one. */
+export const KEPT_BYTES_BUDGET = new InjectionToken<number>('kept copies budget', {
+  providedIn: 'root',
+  factory: () => KEPT_BYTES_LIMIT,
+});
 
 interface KeptChats {
   owner: number;
@@ -41,6 +46,7 @@ export class OfflineCopiesService {
   private readonly appConfig = inject(AppConfig);
   private readonly loginScope = inject(LoginScope);
   private readonly log = inject(LogService);
+  private readonly budget = inject(KEPT_BYTES_BUDGET);
   private writes: Promise<void> = Promise.resolve();
   /** The login of the write under way. */
   private writing = -1;
@@ -84,14 +90,15 @@ export class OfflineCopiesService {
   }
 
   /**
-   * Writes both copies within the limit: the conversation opened longest ago goes first, and a
-   * chats list that does not fit even alone is not kept.
+   * Writes both copies within the budget. A chats list that does not fit even alone is not kept.
+   * The conversation opened last keeps as many of its newest messages as fit; the others then stay,
+   * newest opened first, as far as room is left, so that one long conversation evicts only as much
+   * as it needs and never the whole copy.
    */
   private async store(owner: number, chats: KeptChats | null, conversations: KeptConversation[]): Promise<void> {
-    const kept = [...conversations];
-    const size = () => byteSize(chats) + byteSize({ owner, conversations: kept });
-    while (kept.length > 0 && size() > KEPT_BYTES_LIMIT) kept.pop();
-    if (chats && size() > KEPT_BYTES_LIMIT) chats = null;
+    const empty = byteSize({ owner, conversations: [] });
+    if (chats && byteSize(chats) + empty > this.budget) chats = null;
+    const kept = fitNewestFirst(conversations, this.budget - byteSize(chats) - empty);
     // What was read for a login that has ended since is never written back.
     if (!this.loginScope.isCurrent(this.writing)) return;
     await this.storage.set(StorageKeys.offlineConversations, { owner, conversations: kept });
@@ -152,6 +159,43 @@ export class OfflineCopiesService {
 function slim(message: Message): Message {
   const { sender, recipient: _recipient, createdAtDate: _date, ...rest } = message;
   return sender?.id === undefined ? rest : { ...rest, sender: { id: sender.id } as Message['sender'] };
+}
+
+/**
+ * The conversations, newest opened first, whose list takes at most `room` bytes as JSON: the first
+ * cut to its newest messages if it is too long alone, the others whole while they fit.
+ */
+function fitNewestFirst(conversations: KeptConversation[], room: number): KeptConversation[] {
+  const [opened, ...others] = conversations;
+  const first = opened ? newestMessagesWithin(opened, room) : null;
+  const kept = first ? [first] : [];
+  let size = listSize(kept.map(byteSize));
+  for (const other of others) {
+    const grown = size + byteSize(other) + (kept.length > 0 ? 1 : 0);
+    if (grown > room) break;
+    kept.push(other);
+    size = grown;
+  }
+  return kept;
+}
+
+/**
+ * `conversation` with as many of its newest messages as fit in `room` bytes; null when it had
+ * messages and not one fits, since an empty copy would read as a conversation without any.
+ */
+function newestMessagesWithin(conversation: KeptConversation, room: number): KeptConversation | null {
+  if (byteSize(conversation) <= room) return conversation;
+  const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
+  const sizes = messages.map(byteSize);
+  const frame = byteSize({ ...conversation, messages: [] });
+  let from = 0;
+  while (from < messages.length && frame + listSize(sizes.slice(from)) > room) from++;
+  return from < messages.length ? { ...conversation, messages: messages.slice(from) } : null;
+}
+
+/** Bytes the items of these sizes add inside a JSON list: each item and the commas between them. */
+function listSize(sizes: number[]): number {
+  return sizes.reduce((sum, size) => sum + size, 0) + Math.max(0, sizes.length - 1);
 }
 
 function byteSize(value: unknown): number {

@@ -200,6 +200,36 @@ describe('EditProfilePage', () => {
       expect(alerts.create).toHaveBeenCalledTimes(prompts);
     });
 
+    it('a discard forgets the change: shown again, the form holds the saved values and leaving asks nothing', async () => {
+      const { page, show, prompt, alerts, loadProfile } = setUp();
+      await show();
+      const param = page.userUpdateParam()!;
+      param.contact_1 = '+33 discarded';
+      param.children = '0';
+      prompt.role = 'destructive';
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      expect(page.hasUnsavedChanges()).toBe(false);
+
+      // The screen stays in the history and shows again; its load may come late or fail.
+      loadProfile.loadProfile.mockRejectedValueOnce(new Error('offline'));
+      await show();
+      expect(page.userUpdateParam()).toMatchObject({ contact_1: '+961', children: '1' });
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      await show();
+      expect(page.userUpdateParam()?.contact_1).toBe('+961');
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('a change is kept when the prompt cannot be shown, though the screen is left', async () => {
+      const { page, show, alerts } = setUp();
+      await show();
+      page.userUpdateParam()!.selfDesc = 'kept';
+      alerts.create.mockRejectedValueOnce(new Error('no overlay'));
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      expect(page.userUpdateParam()?.selfDesc).toBe('kept');
+      expect(page.hasUnsavedChanges()).toBe(true);
+    });
+
     it('the prompt offers "keep editing" and "discard"; two ways out at once share one prompt', async () => {
       const { page, show, alerts } = setUp();
       await show();

@@ -254,15 +254,23 @@ export class EditProfilePage implements ViewWillEnter {
   /**
    * Whether the screen may be left: at once when nothing is unsaved or nobody is signed in any more
    * (a logout ends the edit with the login), else when the member chooses to discard the changes.
+   * A discard forgets them: the screen may stay in the history and show again, and then it shows
+   * what is saved, whether or not its next load arrives.
    */
   confirmLeave(): Promise<boolean> {
     if (!this.hasUnsavedChanges() || !this.appConfig.getUser()) return Promise.resolve(true);
     this.leavePrompt ??= askToDiscardChanges(this.alerts, this.translate)
-      .catch((error: unknown) => {
-        // A prompt that cannot be shown must not hold the member on the screen.
-        this.log.error('Leave prompt not shown', error);
-        return true;
-      })
+      .then(
+        (discard) => {
+          if (discard) this.forgetChanges();
+          return discard;
+        },
+        (error: unknown) => {
+          // A prompt that cannot be shown must not hold the member on the screen, nor drop what was typed.
+          this.log.error('Leave prompt not shown', error);
+          return true;
+        },
+      )
       .finally(() => (this.leavePrompt = null));
     return this.leavePrompt;
   }
@@ -424,6 +432,14 @@ export class EditProfilePage implements ViewWillEnter {
 
   private placeSrc(started: boolean, url: string | undefined): string {
     return started && url ? url : loadingBackgroundImage;
+  }
+
+  /** The form back at the values the service holds, as the last load or save left them. */
+  private forgetChanges(): void {
+    if (!this.savedParam) return;
+    const param = { ...this.savedParam };
+    this.userUpdateParam.set(param);
+    this.isChildrenOn.set(isChildrenSwitchOn(param.children));
   }
 
   /** What was just sent is what the service holds now. */
