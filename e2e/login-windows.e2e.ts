@@ -70,7 +70,8 @@ test.describe('one login for every window of the browser', () => {
     await Promise.all(polls.map((request) => request.response().catch(() => null)));
     await showsSignIn(page);
     const after = await browserStorage(page);
-    expect(after['hanivo.user'], "Omar's record").toBe(omarsStore['hanivo.user']);
+    // Compared as a whole without printing it: the record holds Omar's token.
+    expect(after['hanivo.user'] === omarsStore['hanivo.user'], "Omar's record untouched").toBe(true);
     expect(Object.keys(after), 'no key of Omar removed').toEqual(expect.arrayContaining(Object.keys(omarsStore)));
 
     // Omar is still signed in: his window reloads into his chats.
