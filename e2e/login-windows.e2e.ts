@@ -2,9 +2,11 @@ import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { chatsShown, signedInAs, tapMenuEntry } from './support/member-area';
+import { composer, conversation, openChat } from './support/messaging';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
+import { SignedInApi } from './support/signed-in-api';
 import { logIn } from './support/sign-in';
 import { browserStorage } from './support/stored-member';
 import { frozen, storedMember } from './support/windows';
@@ -27,17 +29,24 @@ test.describe('one login for every window of the browser', () => {
     page,
     otherWindow,
     control,
+    baseURL,
   }) => {
-    await signedInAs(page, control, layla.email);
+    const token = await signedInAs(page, control, layla.email);
+    const [partner] = await new SignedInApi(String(baseURL), token).chatPartners();
     await showsChats(page);
+    // The other window shows a conversation with a composer open over it, a text typed in.
     await showsChats(otherWindow);
+    await openChat(otherWindow, partner.name);
+    await conversation(otherWindow).getByRole('button', { name: 'رسالة نصية' }).click();
+    await composer(otherWindow, 'page-text').locator('ion-textarea textarea').fill('ما زلت هنا؟');
     // No reply reaches the other window from now on: no refusal can tell it that the login ended.
     await otherWindow.route('**/hanivo/v1/**', (route) => route.abort('internetdisconnected'));
 
     await tapMenuEntry(page, 'تسجيل الخروج');
     await showsSignIn(page);
     await showsSignIn(otherWindow);
-    await expect(otherWindow.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
+    await expect(composer(otherWindow, 'page-text')).toHaveCount(0);
+    await expect(otherWindow.locator('page-conversation, ion-modal, ion-alert, ion-loading')).toHaveCount(0);
     await snap(otherWindow, 'login-windows-other-signed-out');
     await expectAccessible(otherWindow);
   });
