@@ -93,19 +93,7 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
   protected openConversationClickListener(chat: Chat): void {
     chat.is_read = true;
     this.chats.update((chats) => (chats ? [...chats] : chats));
-    void this.router.navigate(['home', 'conversation'], { queryParams: conversationParams(chat) });
+    const { queryParams, state } = ChatRecipient.fromMember(chat.sender, chat.picture).toNavigation();
+    void this.router.navigate(['home', 'conversation'], { queryParams, state });
   }
-}
-
-function conversationParams(chat: Chat): Record<string, string> {
-  const { sender } = chat;
-  const active = sender.is_active === undefined || sender.is_active === null ? null : Number(sender.is_active);
-  return new ChatRecipient(
-    sender.id,
-    sender.name ?? null,
-    chat.picture,
-    sender.email ?? null,
-    Number.isNaN(active) ? null : active,
-    sender.last_seen ?? null,
-  ).toQueryParams();
 }

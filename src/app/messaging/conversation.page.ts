@@ -44,10 +44,12 @@ import { EventName } from '../core/events/event-name';
 import { ToastService } from '../core/feedback/toast.service';
 import { toFormattedDate } from '../core/format/to-formatted-date';
 import { LogService } from '../core/log/log.service';
+import { NavigationState } from '../core/shell/navigation-state';
 import { isOfflineFailure } from '../core/network/offline-failure';
 import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { KeyboardAdapter } from '../core/platform/keyboard.adapter';
 import { defaultProfileImage } from '../core/records/default-images';
+import { isRecordObject } from '../core/records/is-record-object';
 import { User } from '../core/records/user';
 import { ButtonBackComponent } from '../core/widgets/button-back.component';
 import { ContactsService } from '../discovery/contacts.service';
@@ -70,8 +72,8 @@ const NEWEST_LAID_OUT = 20;
 
 /**
  * All messages exchanged with one partner, oldest first, and the two ways to write to them. Opened
- * with "redirect" (from the profile), it opens a composer by itself once both block lists are in,
- * and returns to the profile when that composer closes.
+ * with a "redirect" in its navigation state (from the profile), it opens a composer by itself once
+ * both block lists are in, and returns to the profile when that composer closes.
  */
 @Component({
   selector: 'page-conversation',
@@ -97,6 +99,7 @@ const NEWEST_LAID_OUT = 20;
 export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navigationState = inject(NavigationState);
   private readonly navController = inject(NavController);
   private readonly appConfig = inject(AppConfig);
   private readonly chatServiceProvider = inject(ChatService);
@@ -119,7 +122,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   /** True until the member's own block list says otherwise. */
   isRecipientBlocked = true;
   isBlockedByRecipient = false;
-  /** The open composer was opened by the "redirect" parameter. */
+  /** The open composer was opened by the navigation's "redirect". */
   isRedirect = false;
 
   protected readonly isRecipientSystemAccount = computed(() => this.chatRecipient()?.email === this.systemAccountEmail);
@@ -175,12 +178,12 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     this.isRedirect = false;
     this.listen();
     this.user.set(this.appConfig.getUser());
-    const params = this.route.snapshot.queryParamMap;
-    const recipient = ChatRecipient.buildFromParamMap(params);
+    const state = this.navigationState.read();
+    const recipient = this.withHeldDetails(ChatRecipient.fromNavigation(this.route.snapshot.queryParamMap, state));
     // Another partner's messages never stand under this partner's name, not even until the load.
     if (recipient.recipientId !== this.chatRecipient()?.recipientId) this.messages.set(null);
     this.chatRecipient.set(recipient);
-    this.redirect = params.get('redirect');
+    this.redirect = redirectOf(state, recipient.recipientId);
     this.isRecipientBlocked = true;
     this.isBlockedByRecipient = false;
     if (recipient.recipientId === null) {
@@ -224,6 +227,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.messages.set(messages);
+    this.takePartnerDetailsFrom(partnerId, messages);
     if (answered)
       void this.outbox.settleDelivered(
         partnerId,
@@ -231,6 +235,28 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       );
     // The last bubble reports its first layout; a kept last bubble does not, so scroll here as well.
     afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
+  }
+
+  /**
+   * An address without its navigation state (typed, or an old bookmark) names the partner from
+   * what the app holds: the chats list, else the partner's record in the loaded messages.
+   */
+  private withHeldDetails(recipient: ChatRecipient): ChatRecipient {
+    if (recipient.recipientId === null || !recipient.hasNoDetails()) return recipient;
+    const chat = this.chatServiceProvider.getChats()?.find((line) => line.from_account_id === recipient.recipientId);
+    return chat ? ChatRecipient.fromMember(chat.sender, chat.picture) : recipient;
+  }
+
+  private takePartnerDetailsFrom(partnerId: number, messages: Message[]): void {
+    const shown = this.chatRecipient();
+    if (shown?.recipientId !== partnerId || !shown.hasNoDetails()) return;
+    for (const message of messages) {
+      const partner = [message.sender, message.recipient].find((member) => member?.id === partnerId);
+      if (partner) {
+        this.chatRecipient.set(ChatRecipient.fromMember(partner));
+        return;
+      }
+    }
   }
 
   /** A message without a sender counts as the member's own. */
@@ -390,4 +416,13 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     // Reading a size makes the browser lay the window out again at once.
     void modal.offsetHeight;
   }
+}
+
+/** The composer that the navigation asks to open at once, when its state is about this partner. */
+function redirectOf(state: unknown, partnerId: number | null): string | null {
+  if (!isRecordObject<Record<string, unknown>>(state) || !isRecordObject<Record<string, unknown>>(state['recipient'])) {
+    return null;
+  }
+  if (state['recipient']['recipientId'] !== partnerId) return null;
+  return typeof state['redirect'] === 'string' ? state['redirect'] : null;
 }

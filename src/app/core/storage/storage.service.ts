@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
+import { StoreChangesAdapter } from '../platform/store-changes.adapter';
 
 /** Keys of the persistent store; every owner keeps its key here so that none collide. */
 export const StorageKeys = {
@@ -20,6 +21,7 @@ export const StorageKeys = {
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly store = inject(ProtectedStoreAdapter);
+  private readonly changes = inject(StoreChangesAdapter);
 
   async get<T>(key: string): Promise<T | null> {
     const text = await this.store.get(key);
@@ -41,5 +43,21 @@ export class StorageService {
 
   clear(): Promise<void> {
     return this.store.clear();
+  }
+
+  /**
+   * Calls `listener` with the value another window of the app stores under `key` (null when it is
+   * removed, or is not JSON), until the returned function is called.
+   */
+  watch<T>(key: string, listener: (value: T | null) => void): () => void {
+    return this.changes.watch(key, (text) => {
+      let value: T | null = null;
+      try {
+        value = text === null ? null : (JSON.parse(text) as T);
+      } catch {
+        value = null;
+      }
+      listener(value);
+    });
   }
 }
