@@ -4,7 +4,7 @@ import { conversationOutline, isMirrored, pageInstant, stranger } from './suppor
 import { withFakeMicrophone } from './support/fake-microphone';
 import { expect, test } from './support/fixtures';
 import { openSideMenu, signedInAs } from './support/member-area';
-import { bubbles, composer, conversation, isScrolledToEnd, openChat } from './support/messaging';
+import { bubbles, composer, conversation, isScrolledToEnd, openChat, recordedFor } from './support/messaging';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
@@ -211,6 +211,30 @@ test.describe('reading a conversation', () => {
 
   test.describe('with the microphone allowed', () => {
     test.use({ permissions: ['microphone'] });
+
+    test('a recording just sent shows its length without a tap, and keeps it through playing', async ({
+      page,
+      control,
+    }) => {
+      await signedInAs(page, control, layla.email);
+      await page.goto('/home/chats');
+      await openChat(page, omar.name);
+      await conversation(page).getByRole('button', { name: 'رسالة صوتية' }).click();
+      const window = composer(page, 'page-record');
+      await recordedFor(window, 1);
+      await window.getByRole('button', { name: 'إنهاء التسجيل' }).click();
+      await window.locator('ion-input input').fill('بطولها');
+      await window.getByRole('button', { name: 'إرسال' }).click();
+      await expect(window).toHaveCount(0);
+      const recorded = bubbles(page).last();
+      await expect(recorded.locator('.subject')).toHaveText('بطولها');
+      await expect(recorded.locator('.duration')).toHaveText(/^٠:٠[١-٣]$/);
+      const length = await recorded.locator('.duration').innerText();
+      await recorded.locator('button.speaker').click();
+      await expect(recorded.locator('button.speaker.playing')).toBeVisible();
+      await expect(recorded.locator('button.speaker.playing')).toHaveCount(0, { timeout: 15_000 });
+      await expect(recorded.locator('.duration')).toHaveText(length);
+    });
 
     test("the recorder's level picture always fills its box in right-to-left, and stands still under reduced motion", async ({
       page,

@@ -416,9 +416,7 @@ export class Store {
     const item = this.media.get(path);
     if (!item) throw new Error(`no media at ${path}`);
     const extension = /\.[a-z0-9]+$/i.exec(path)?.[0] ?? '';
-    let number = this.media.size + 1;
-    while (this.media.has(`${prefix}${number}${extension}`)) number++;
-    return this.putMedia(`${prefix}${number}${extension}`, item);
+    return this.putMedia(`${prefix}${this.nextMediaId++}${extension}`, item);
   }
 
   /** Members seen within the last day count as recently active, for the activity generator. */
