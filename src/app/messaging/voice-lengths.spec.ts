@@ -1,5 +1,6 @@
 import { Injector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LoginScope } from '../core/auth/login-scope';
 import { AudioPlayerAdapter } from '../core/platform/audio-player.adapter';
 import { HEADERS_AT_ONCE, VoiceLengths } from './voice-lengths';
 
@@ -32,7 +33,7 @@ function setUp() {
   };
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: AudioPlayerAdapter, useValue: audio }, VoiceLengths],
+    providers: [provideZonelessChangeDetection(), { provide: AudioPlayerAdapter, useValue: audio }],
   });
   const injector = Injector.create({ providers: [VoiceLengths], parent: TestBed.inject(Injector) });
   const lengths = injector.get(VoiceLengths);
@@ -131,6 +132,17 @@ describe('VoiceLengths', () => {
     expect(reads).toHaveLength(HEADERS_AT_ONCE);
     expect(found.get(bubbles[0])).toEqual([]);
     expect(seen.observed.size).toBe(0);
+  });
+
+  it('ends with the login as with the screen', async () => {
+    const { reads, bubbles, found, watch, observer } = setUp();
+    bubbles.forEach((bubble, index) => watch(bubble, `/media/voice/${index}.wav`));
+    observer().show(bubbles.slice(0, 2));
+    TestBed.inject(LoginScope).end();
+    reads[0].answer(4);
+    await settle();
+    expect(found.get(bubbles[0])).toEqual([]);
+    expect(reads).toHaveLength(2);
   });
 
   it('stops watching a bubble that goes away before it was seen', () => {

@@ -1,4 +1,5 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
+import { LoginScope } from '../core/auth/login-scope';
 import { AudioPlayerAdapter } from '../core/platform/audio-player.adapter';
 
 /** Headers fetched at once: enough to fill a screen quickly, few enough to leave the line to the rest. */
@@ -13,7 +14,7 @@ interface Watch {
  * The lengths of the voice messages of one open conversation, read from the headers of the
  * recordings that come into view, a few at a time. Each address is read once while the screen
  * lives, whatever the reloads; a bubble that leaves the view before its turn is not read.
- * Provided by the conversation screen, so that it ends with it.
+ * Provided by the conversation screen, so that it ends with it, or with the login before it.
  */
 @Injectable()
 export class VoiceLengths {
@@ -28,7 +29,12 @@ export class VoiceLengths {
   private ended = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.end());
+    // What was read belongs to the login that read it, like everything else the screen holds.
+    const loginEnd = inject(LoginScope).onEnd(() => this.end());
+    inject(DestroyRef).onDestroy(() => {
+      loginEnd();
+      this.end();
+    });
   }
 
   /**
@@ -100,5 +106,6 @@ export class VoiceLengths {
     this.observer = null;
     this.watched.clear();
     this.waiting.length = 0;
+    this.lengths.clear();
   }
 }
