@@ -12,7 +12,14 @@ export function wireTime(epochMs: number): string {
 export function fromWireTime(text: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const epochMs = new Date(year, month - 1, day, hour, minute, second).getTime();
   return wireTime(epochMs) === text ? epochMs : undefined;
 }
