@@ -55,12 +55,14 @@ import { ButtonBackComponent } from '../core/widgets/button-back.component';
 import { ContactsService } from '../discovery/contacts.service';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
+import { dayStarts } from './conversation-days';
 import { toSortedMessages } from './conversation-messages';
 import { Message } from './message.model';
 import { MessageComponent } from './message.component';
 import { OfflineCopiesService } from './offline-copies.service';
 import { OutboxEntry } from './outbox-entry';
 import { OutboxService } from './outbox.service';
+import { VoiceLengths } from './voice-lengths';
 
 type Composer = 'text' | 'record';
 
@@ -92,6 +94,8 @@ const NEWEST_LAID_OUT = 20;
     ButtonBackComponent,
     MessageComponent,
   ],
+  // The lengths read for the voice bubbles last as long as the screen.
+  providers: [VoiceLengths],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -129,6 +133,13 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   protected readonly isOnline = computed(() => Boolean(this.chatRecipient()?.active));
   protected readonly lastSeenText = computed(() => toFormattedDate(this.chatRecipient()?.lastSeen));
   protected readonly partnerPicture = computed(() => this.chatRecipient()?.url || defaultProfileImage);
+  /** The message that opens each day, with the day's name, as seen on the day the list came. */
+  protected readonly dayStarts = computed(() =>
+    dayStarts(this.messages(), new Date(), {
+      today: this.translate.instant('pageConversation.today'),
+      yesterday: this.translate.instant('pageConversation.yesterday'),
+    }),
+  );
   /** Messages to this partner left to send, after the ones the service holds. */
   protected readonly outgoing = computed(() => {
     const partnerId = this.chatRecipient()?.recipientId;
