@@ -14,6 +14,16 @@ export abstract class ProtectedStoreAdapter {
   abstract remove(key: string): Promise<void>;
   /** Removes every key of this store, and nothing else. */
   abstract clear(): Promise<void>;
+  /** The keys this store holds. */
+  abstract keys(): Promise<string[]>;
+
+  /**
+   * Calls `listener` whenever another window of the app changes the value under `key`. A phone runs
+   * one window, so by default nothing ever calls it.
+   */
+  onChangedElsewhere(_key: string, _listener: () => void): () => void {
+    return () => undefined;
+  }
 }
 
 /**
@@ -44,6 +54,11 @@ export class SecureStorageProtectedStore extends ProtectedStoreAdapter {
     const { SecureStorage } = await securePlugin();
     return SecureStorage.clear();
   }
+
+  async keys(): Promise<string[]> {
+    const { SecureStorage } = await securePlugin();
+    return SecureStorage.keys();
+  }
 }
 
 /**
@@ -69,6 +84,23 @@ export class LocalStorageProtectedStore extends ProtectedStoreAdapter {
   async clear(): Promise<void> {
     const own = Object.keys(localStorage).filter((key) => key.startsWith(LocalStorageProtectedStore.prefix));
     own.forEach((key) => localStorage.removeItem(key));
+  }
+
+  async keys(): Promise<string[]> {
+    const { prefix } = LocalStorageProtectedStore;
+    return Object.keys(localStorage)
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length));
+  }
+
+  /** The browser tells every other window of the origin of a change through the "storage" event. */
+  override onChangedElsewhere(key: string, listener: () => void): () => void {
+    const stored = LocalStorageProtectedStore.prefix + key;
+    const changed = (event: StorageEvent) => {
+      if (event.storageArea === localStorage && (event.key === stored || event.key === null)) listener();
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
   }
 }
 

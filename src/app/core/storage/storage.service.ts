@@ -14,6 +14,12 @@ export const StorageKeys = {
 } as const;
 
 /**
+ * Kept when the store is cleared for an app update or a logout: texts a member wrote and has not
+ * sent yet. The outbox names its owner, and only that member's next login takes it up.
+ */
+export const keptThroughClear: readonly string[] = [StorageKeys.offlineOutbox];
+
+/**
  * Asynchronous store of JSON values by key, over the protected platform store. A value that cannot
  * be read back as JSON fails the read and stays stored untouched.
  */
@@ -39,7 +45,15 @@ export class StorageService {
     return this.store.remove(key);
   }
 
-  clear(): Promise<void> {
-    return this.store.clear();
+  /** Removes every key; with `keep`, every key but those, one by one. */
+  async clear(keep: readonly string[] = []): Promise<void> {
+    if (keep.length === 0) return this.store.clear();
+    const keys = await this.store.keys();
+    await Promise.all(keys.filter((key) => !keep.includes(key)).map((key) => this.store.remove(key)));
+  }
+
+  /** Calls `listener` whenever another window of the app changes the value under `key`. */
+  onChangedElsewhere(key: string, listener: () => void): () => void {
+    return this.store.onChangedElsewhere(key, listener);
   }
 }
