@@ -103,6 +103,7 @@ export class OutboxService {
     if (typeof owner !== 'number') return Promise.resolve();
     const login: OutboxLogin = { generation, owner };
     this.login = login;
+    this.refusedToken = null;
     // Another member's outbox left in the store is removed: only its owner's login may send it.
     this.started = this.change(login, (entries) => [entries, undefined], { claim: true }).then(
       () => this.requestDrain(),

@@ -45,10 +45,10 @@ export class StorageService {
     return this.store.remove(key);
   }
 
-  /** Removes every key; with `keep`, every key but those, one by one. */
+  /** Removes every key but those in `keep`; the others go one by one only when one of those is there. */
   async clear(keep: readonly string[] = []): Promise<void> {
-    if (keep.length === 0) return this.store.clear();
-    const keys = await this.store.keys();
+    const keys = keep.length === 0 ? [] : await this.store.keys();
+    if (!keys.some((key) => keep.includes(key))) return this.store.clear();
     await Promise.all(keys.filter((key) => !keep.includes(key)).map((key) => this.store.remove(key)));
   }
 
