@@ -104,7 +104,14 @@ describe('OutboxService', () => {
     return outbox;
   }
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      // A test that failed with a request still open must not leave its module to the next one.
+      TestBed.resetTestingModule();
+    }
+  });
 
   function goOnline(): void {
     network.set(true);
