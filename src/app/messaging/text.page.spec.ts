@@ -26,7 +26,10 @@ const partner = new ChatRecipient(28, 'سلمى', 'https://x.example/p.png', 's@
  * With `settle` off the first render is driven by hand, so that fake timers can hold the clock. With
  * `service` the composer sends through the real chat service, answered by the test.
  */
-async function setUp(recipient: ChatRecipient | null = partner, { settle = true, service = false, offline = false } = {}) {
+async function setUp(
+  recipient: ChatRecipient | null = partner,
+  { settle = true, service = false, offline = false, pending = false } = {},
+) {
   const window = { dismiss: vi.fn(async () => true), addEventListener: vi.fn() };
   const chatService = { sendMessage: vi.fn(async (_params: SendMessageParams, _voice: boolean) => undefined) };
   const steps: string[] = [];
@@ -37,7 +40,10 @@ async function setUp(recipient: ChatRecipient | null = partner, { settle = true,
   const show = vi.fn(async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`));
   const toast = { show, showFailure: (key: string, _error: unknown, options?: { color?: string }) => show(key, options) };
   const log = { error: vi.fn() };
-  const outbox = { enqueue: vi.fn(async (_params: SendMessageParams) => undefined) };
+  const outbox = {
+    enqueue: vi.fn(async (_params: SendMessageParams) => undefined),
+    isPendingTo: vi.fn(async (_partnerId: number) => pending),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -183,6 +189,17 @@ describe('TextPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('online, joins older texts to the same partner that still wait, behind them, instead of sending', async () => {
+    const { composer, type, window, chatService, outbox, steps } = await setUp(partner, { pending: true });
+    type('ثالثة', 'بعد اللتين تنتظران');
+    await composer.sendTextClickListener();
+    expect(outbox.isPendingTo).toHaveBeenCalledWith(28);
+    expect(outbox.enqueue).toHaveBeenCalledExactlyOnceWith({ recipient_id: 28, subject: 'ثالثة', body: 'بعد اللتين تنتظران' });
+    expect(chatService.sendMessage).not.toHaveBeenCalled();
+    expect(window.dismiss).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual([]);
   });
 
   describe('while the device is offline', () => {
