@@ -1,7 +1,7 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import type { MockInstance } from 'vitest';
-import { SecureStorageProtectedStore } from './protected-store.adapter';
+import { LocalStorageProtectedStore, SecureStorageProtectedStore } from './protected-store.adapter';
 
 /**
  * The plugin's own JavaScript runs; only its last step, the write the native side would make, is
@@ -44,5 +44,36 @@ describe('SecureStorageProtectedStore', () => {
       sync: false,
     });
     expect(await store.get('user')).toBe(record);
+  });
+});
+
+describe('LocalStorageProtectedStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('lists and clears its own keys only', async () => {
+    localStorage.setItem('language', 'ar');
+    const store = new LocalStorageProtectedStore();
+    await store.set('user', '{}');
+    await store.set('offlineOutbox', '[]');
+    expect((await store.keys()).sort()).toEqual(['offlineOutbox', 'user']);
+    await store.clear();
+    expect(await store.keys()).toEqual([]);
+    expect(localStorage.getItem('language')).toBe('ar');
+  });
+
+  it("reports another window's change of one key, or of the whole store, and nothing else", () => {
+    const store = new LocalStorageProtectedStore();
+    const changed = vi.fn();
+    const stop = store.onChangedElsewhere('offlineOutbox', changed);
+    const elsewhere = (key: string | null) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    elsewhere('hanivo.user');
+    elsewhere('offlineOutbox');
+    expect(changed).not.toHaveBeenCalled();
+    elsewhere('hanivo.offlineOutbox');
+    elsewhere(null);
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
+    elsewhere('hanivo.offlineOutbox');
+    expect(changed).toHaveBeenCalledTimes(2);
   });
 });
