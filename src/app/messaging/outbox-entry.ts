@@ -24,6 +24,11 @@ export interface OutboxEntry {
   writtenAt?: number;
   /** When its request last left, in milliseconds since 1970. */
   attemptedAt?: number;
+  /**
+   * The newest message of the conversation the device knew when the entry was written: a message
+   * the service creates for it has a greater identifier, whatever its clock and time zone.
+   */
+  afterMessageId?: number;
   /** Set with the state "failed". */
   failure?: OutboxFailure;
 }

@@ -202,6 +202,17 @@ describe('OutboxService', () => {
     await nothingMoreSent();
   });
 
+  it('notes the newest message the device keeps of the conversation the text was written in', async () => {
+    const outbox = await setUp();
+    store.entries.set(
+      'offlineConversations',
+      JSON.stringify({ owner: 1, conversations: [{ partnerId: 7, messages: [{ id: 12 }, { id: 30 }, { id: 25 }] }] }),
+    );
+    await outbox.enqueue(text('بعد الثلاثين'));
+    await outbox.enqueue(text('لغيره', 8));
+    expect(storedOutbox().entries.map((entry: OutboxEntry) => entry.afterMessageId)).toEqual([30, undefined]);
+  });
+
   describe('two windows of one member share one stored queue', () => {
     it('a text queued in one window is sent once, although both windows come online', async () => {
       const first = await setUp();
@@ -367,6 +378,18 @@ describe('OutboxService', () => {
         ],
         messages: [own('السلام عليكم', 1)],
         left: ['a', 'b'],
+      },
+      {
+        case: 'a message newer than the conversation the entry was written in goes, whatever the clocks say',
+        entries: [entry('a', 'السلام عليكم', { afterMessageId: 40 })],
+        messages: [{ ...own('السلام عليكم', -120), id: 41 }],
+        left: [],
+      },
+      {
+        case: 'a message the conversation already held when the entry was written leaves it, however recent',
+        entries: [entry('a', 'السلام عليكم', { afterMessageId: 40 })],
+        messages: [{ ...own('السلام عليكم', 1), id: 40 }, own('السلام عليكم', 2)],
+        left: ['a'],
       },
       {
         case: 'an entry without the time its request left, or a message without a time, stays',

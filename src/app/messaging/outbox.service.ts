@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { AppConfig } from '../core/auth/app-config';
 import { isLoginEnded, LoginEndedError } from '../core/auth/login-ended-error';
+import { parseServerDate } from '../core/format/parse-server-date';
 import { LoginScope } from '../core/auth/login-scope';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
@@ -12,8 +13,8 @@ import { isRecordObject } from '../core/records/is-record-object';
 import { User } from '../core/records/user';
 import { StorageKeys, StorageService } from '../core/storage/storage.service';
 import { ChatService } from './chat.service';
-import { parseServerDate } from '../core/format/parse-server-date';
 import { Message } from './message.model';
+import { OfflineCopiesService } from './offline-copies.service';
 import { OutboxEntry, readOutboxEntries } from './outbox-entry';
 import { SendMessageParams } from './send-message-params';
 
@@ -66,6 +67,7 @@ export class OutboxService {
   private readonly appConfig = inject(AppConfig);
   private readonly loginScope = inject(LoginScope);
   private readonly chatService = inject(ChatService);
+  private readonly offlineCopies = inject(OfflineCopiesService);
   private readonly network = inject(NetworkStatusAdapter);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -120,6 +122,8 @@ export class OutboxService {
     const login = this.login;
     if (!login || !this.loginScope.isCurrent(login.generation)) throw new LoginEndedError('outbox');
     const entry: OutboxEntry = { id: newEntryId(), params: { ...params }, state: 'waiting', writtenAt: Date.now() };
+    const afterMessageId = await this.newestKnownMessageId(params.recipient_id);
+    if (afterMessageId !== undefined) entry.afterMessageId = afterMessageId;
     await this.change(login, (entries) => [[...entries, entry], undefined]);
     this.requestDrain();
   }
@@ -162,7 +166,9 @@ export class OutboxService {
   /**
    * Drops the entries to `partnerId` that a restart cut off mid-request and that the service did
    * create after all: each against at most one of the member's messages with the same subject and
-   * body, made no earlier than its request left (less the clocks' margin). Refused entries stay.
+   * body that the service made after the entry was written. That is a message newer than the
+   * newest one the device knew then, or, where that is not known, one made no earlier than the
+   * request left, less the clocks' margin. Refused entries stay.
    */
   async settleDelivered(partnerId: number, ownMessages: Message[]): Promise<void> {
     const login = this.login;
@@ -175,15 +181,18 @@ export class OutboxService {
       await this.change(login, (entries) => {
         const unmatched = [...candidates];
         const rest = entries.filter((entry) => {
-          const since = entry.attemptedAt;
-          if (entry.state !== 'failed' || entry.failure !== 'cut-off' || since === undefined) return true;
+          if (entry.state !== 'failed' || entry.failure !== 'cut-off') return true;
           if (entry.params.recipient_id !== partnerId) return true;
+          const { afterMessageId, attemptedAt } = entry;
+          const madeAfter = ({ message, at }: (typeof candidates)[number]) =>
+            afterMessageId !== undefined
+              ? typeof message.id === 'number' && message.id > afterMessageId
+              : at !== undefined && attemptedAt !== undefined && at >= attemptedAt - SETTLE_MARGIN_MS;
           const index = unmatched.findIndex(
-            ({ message, at }) =>
-              message.subject === entry.params.subject &&
-              message.body === entry.params.body &&
-              at !== undefined &&
-              at >= since - SETTLE_MARGIN_MS,
+            (candidate) =>
+              candidate.message.subject === entry.params.subject &&
+              candidate.message.body === entry.params.body &&
+              madeAfter(candidate),
           );
           if (index < 0) return true;
           unmatched.splice(index, 1);
@@ -194,6 +203,14 @@ export class OutboxService {
     } catch (error) {
       if (!isLoginEnded(error)) this.log.error('Outbox not stored', error);
     }
+  }
+
+  /** The greatest identifier among the kept messages with `partnerId`, when there are any. */
+  private async newestKnownMessageId(partnerId: number | null | undefined): Promise<number | undefined> {
+    if (typeof partnerId !== 'number') return undefined;
+    const kept = await this.offlineCopies.conversation(partnerId).catch(() => null);
+    const ids = (kept ?? []).map((message) => message.id).filter((id): id is number => typeof id === 'number');
+    return ids.length > 0 ? Math.max(...ids) : undefined;
   }
 
   /** Asks for a round of sending; a round under way goes round once more instead. */
