@@ -352,7 +352,11 @@ describe('ConversationPage messages', () => {
 
     it('says so when a cancel did not hold, and only then', async () => {
       const { screen, outbox, toast } = setUp();
-      const mine: OutboxEntry = { id: 'a', params: { recipient_id: PARTNER, subject: 'س', body: 'ن' }, state: 'waiting' };
+      const mine: OutboxEntry = {
+        id: 'a',
+        params: { recipient_id: PARTNER, subject: 'س', body: 'ن' },
+        state: 'waiting',
+      };
       await screen.cancelSendingClickListener(mine);
       expect(toast.show).not.toHaveBeenCalled();
       outbox.cancel.mockResolvedValueOnce(false);

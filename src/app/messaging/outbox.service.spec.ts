@@ -411,7 +411,10 @@ describe('OutboxService', () => {
       await outbox.enqueue(text('أولى'));
       await outbox.enqueue(text('ثانية'));
       goOnline();
-      (await nextSend()).flush({ success: false, message: 'token_expired' }, { status: 401, statusText: 'Unauthorized' });
+      (await nextSend()).flush(
+        { success: false, message: 'token_expired' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
       await vi.waitFor(() => expect(stored()).toEqual(['أولى waiting', 'ثانية waiting']));
       await nothingMoreSent();
       expect(toast.show).not.toHaveBeenCalled();
@@ -429,7 +432,10 @@ describe('OutboxService', () => {
       events.subscribe(EventName.USER__LOGOUT, () => void appConfig.clearStorage());
       await outbox.enqueue(text('تنتظر الدخول'));
       goOnline();
-      (await nextSend()).flush({ success: false, message: 'token_invalid' }, { status: 405, statusText: 'Not Allowed' });
+      (await nextSend()).flush(
+        { success: false, message: 'token_invalid' },
+        { status: 405, statusText: 'Not Allowed' },
+      );
       await vi.waitFor(() => expect(stored()).toEqual(['تنتظر الدخول waiting']));
       expect(appConfig.getUser()).toBeNull();
       expect(outbox.entries()).toEqual([]);
@@ -457,7 +463,10 @@ describe('OutboxService', () => {
         user: JSON.stringify(layla()),
         app_version: '"1.0.0"',
         cacheMyVisits: '[]',
-        offlineOutbox: JSON.stringify({ owner: 1, entries: [{ id: 'a', params: text('قبل التحديث'), state: 'waiting' }] }),
+        offlineOutbox: JSON.stringify({
+          owner: 1,
+          entries: [{ id: 'a', params: text('قبل التحديث'), state: 'waiting' }],
+        }),
       });
       TestBed.configureTestingModule({
         providers: [

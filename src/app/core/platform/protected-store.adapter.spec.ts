@@ -65,7 +65,8 @@ describe('LocalStorageProtectedStore', () => {
     const store = new LocalStorageProtectedStore();
     const changed = vi.fn();
     const stop = store.onChangedElsewhere('offlineOutbox', changed);
-    const elsewhere = (key: string | null) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    const elsewhere = (key: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
     elsewhere('hanivo.user');
     elsewhere('offlineOutbox');
     expect(changed).not.toHaveBeenCalled();
