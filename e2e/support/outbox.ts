@@ -12,8 +12,12 @@ export function outgoing(page: Page): Locator {
   return conversation(page).locator('.outgoing');
 }
 
-/** Writes a text in the composer; the composer's code is fetched the first time, so open it once online. */
+/**
+ * Writes a text in the composer; the composer's code is fetched the first time, so open it once
+ * online. The window comes to the front first: only there does its focus move into a field.
+ */
 export async function write(page: Page, subject: string, body: string): Promise<Locator> {
+  await page.bringToFront();
   await conversation(page).getByRole('button', { name: 'رسالة نصية' }).click();
   const window = composer(page, 'page-text');
   await expect(window.locator('ion-input input')).toBeFocused();
