@@ -1,9 +1,7 @@
 import { ParamMap } from '@angular/router';
 
 /** The query parameters that carry a conversation partner, named after its fields. */
-export type ChatRecipientParams = Partial<
-  Record<'recipientId' | 'name' | 'url' | 'email' | 'active' | 'lastSeen', string>
->;
+export type ChatRecipientParams = Partial<Record<'recipientId' | 'name' | 'url' | 'email' | 'active' | 'lastSeen', string>>;
 
 /**
  * The partner of a conversation as it travels between screens: in the conversation's query

@@ -20,14 +20,7 @@ type Screen = ChatsPage & {
 function chat(id: number, isRead: boolean, sender: Partial<Chat['sender']> = {}): Chat {
   return {
     from_account_id: id,
-    sender: {
-      id,
-      name: `عضو ${id}`,
-      is_active: 0,
-      email: `m${id}@x.example`,
-      last_seen: '2026-03-05 17:07:00',
-      ...sender,
-    },
+    sender: { id, name: `عضو ${id}`, is_active: 0, email: `m${id}@x.example`, last_seen: '2026-03-05 17:07:00', ...sender },
     picture: `https://x.example/${id}.png`,
     is_read: isRead,
   };
@@ -111,11 +104,7 @@ describe('ChatsPage loading', () => {
       ['shows the list kept from the last load', { held: null, offline: true, error: noReply }, kept],
       ['keeps a list already shown', { held: [chat(1, true)], offline: true, error: noReply }, [chat(1, true)]],
       ['online, a dropped reply shows the empty list as before', { held: null, offline: false, error: noReply }, []],
-      [
-        'a reply of the service is no offline failure',
-        { held: null, offline: true, error: new HttpErrorResponse({ status: 500 }) },
-        [],
-      ],
+      ['a reply of the service is no offline failure', { held: null, offline: true, error: new HttpErrorResponse({ status: 500 }) }, []],
     ])('%s', async (_case, { held, offline, error }, shown) => {
       const { screen, chatService, from, loading } = setUp(held, { offline, kept });
       chatService.getAllSendersOrdered.mockRejectedValue(error);
@@ -161,24 +150,14 @@ describe('ChatsPage opening a conversation', () => {
 
   it.each<[string, Partial<Chat['sender']>, Record<string, string>]>([
     ['a null last-seen time is left out', { last_seen: null as unknown as string }, { active: '0' }],
-    [
-      'an online flag given as true travels as 1',
-      { is_active: true },
-      { active: '1', lastSeen: '2026-03-05 17:07:00' },
-    ],
+    ['an online flag given as true travels as 1', { is_active: true }, { active: '1', lastSeen: '2026-03-05 17:07:00' }],
     ['a missing online flag is left out', { is_active: undefined }, { lastSeen: '2026-03-05 17:07:00' }],
   ])('%s', (_case, sender, expected) => {
     const opened = chat(4, true, sender);
     const { screen, navigate } = setUp([opened]);
     screen.openConversationClickListener(opened);
     const { queryParams } = navigate.mock.calls[0][1] as { queryParams: Record<string, string> };
-    expect(queryParams).toEqual({
-      recipientId: '4',
-      name: 'عضو 4',
-      url: 'https://x.example/4.png',
-      email: 'm4@x.example',
-      ...expected,
-    });
+    expect(queryParams).toEqual({ recipientId: '4', name: 'عضو 4', url: 'https://x.example/4.png', email: 'm4@x.example', ...expected });
   });
 });
 
@@ -204,11 +183,7 @@ describe('ChatsPage rows', () => {
   }
 
   it('gives each row its round picture and its status line, marked and coloured by that status', () => {
-    const element = render([
-      chat(1, false, { is_active: 1 }),
-      chat(2, true, { is_active: 0 }),
-      chat(3, true, { is_active: true }),
-    ]);
+    const element = render([chat(1, false, { is_active: 1 }), chat(2, true, { is_active: 0 }), chat(3, true, { is_active: true })]);
     const rows = [...element.querySelectorAll('ion-item.chat')].map((row) => {
       const line = row.querySelector<HTMLElement>('.status')!;
       return {
@@ -222,13 +197,7 @@ describe('ChatsPage rows', () => {
     const online = { text: 'متصل الآن', colour: 'var(--ion-color-success)', filled: 1, round: '50%' };
     expect(rows).toEqual([
       { picture: 'https://x.example/1.png', ...online },
-      {
-        picture: 'https://x.example/2.png',
-        text: 'غير متصل',
-        colour: 'var(--ion-color-tertiary)',
-        filled: 0,
-        round: '50%',
-      },
+      { picture: 'https://x.example/2.png', text: 'غير متصل', colour: 'var(--ion-color-tertiary)', filled: 0, round: '50%' },
       { picture: 'https://x.example/3.png', ...online },
     ]);
   });

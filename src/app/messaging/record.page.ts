@@ -123,10 +123,7 @@ export class RecordPage extends SendPage implements OnDestroy {
       return;
     }
     const encoded = encodeURIComponent(recording);
-    await this.send(
-      { recipient_id: partner.recipientId, subject: this.subject(), body: encoded, part_body: encoded },
-      true,
-    );
+    await this.send({ recipient_id: partner.recipientId, subject: this.subject(), body: encoded, part_body: encoded }, true);
   }
 
   /** A window closed while recording stops the recorder and drops what it recorded. */
