@@ -59,7 +59,8 @@ export const SETTLE_MARGIN_MS = 5 * 60 * 1000;
  * is applied to what is stored at that moment, under a lock that every window of the app shares,
  * and every window shows what is stored. One window at a time sends, and before a request goes out
  * its entry is stored as sending, so that one that may have reached the service is never sent a
- * second time, not by another window and not after a restart.
+ * second time, not by another window and not after a restart. The stored outbox outlives a
+ * logout and an app update, for its owner's next login; another member's login removes it.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxService {
