@@ -115,7 +115,7 @@ function setUp(
   const nav = { back: vi.fn() };
   const outbox = {
     entries: signal<OutboxEntry[]>([]),
-    cancel: vi.fn(async (_id: string) => undefined),
+    cancel: vi.fn(async (_id: string) => true),
     settleDelivered: vi.fn(async (_partnerId: number, _messages: Message[]) => undefined),
   };
   const offlineCopies = { conversation: vi.fn(async (_partnerId: number) => options.kept ?? null) };
@@ -364,6 +364,20 @@ describe('ConversationPage messages', () => {
       expect(screen.outgoing()).toEqual([mine]);
       await screen.cancelSendingClickListener(mine);
       expect(outbox.cancel).toHaveBeenCalledExactlyOnceWith('a');
+    });
+
+    it('says so when a cancel did not hold, and only then', async () => {
+      const { screen, outbox, toast } = setUp();
+      const mine: OutboxEntry = {
+        id: 'a',
+        params: { recipient_id: PARTNER, subject: 'س', body: 'ن' },
+        state: 'waiting',
+      };
+      await screen.cancelSendingClickListener(mine);
+      expect(toast.show).not.toHaveBeenCalled();
+      outbox.cancel.mockResolvedValueOnce(false);
+      await screen.cancelSendingClickListener(mine);
+      expect(toast.show).toHaveBeenCalledExactlyOnceWith('pageConversation.cancelFailed', { color: 'danger' });
     });
 
     it("settles the outbox with the member's own messages of a load the service answered", async () => {

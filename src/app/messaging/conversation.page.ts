@@ -32,6 +32,7 @@ import {
   calendarOutline,
   chatbubbleEllipsesOutline,
   micOutline,
+  paperPlaneOutline,
   radioButtonOnOutline,
   swapVerticalOutline,
   timeOutline,
@@ -165,6 +166,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       swapVerticalOutline,
       chatbubbleEllipsesOutline,
       micOutline,
+      paperPlaneOutline,
       timeOutline,
       alertCircleOutline,
     });
@@ -292,8 +294,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     return this.compose('text');
   }
 
-  protected cancelSendingClickListener(entry: OutboxEntry): Promise<void> {
-    return this.outbox.cancel(entry.id);
+  /** A cancel that did not hold (the text went out meanwhile, or the store refused) is said so. */
+  protected async cancelSendingClickListener(entry: OutboxEntry): Promise<void> {
+    if (!(await this.outbox.cancel(entry.id))) {
+      await this.toast.show('pageConversation.cancelFailed', { color: 'danger' });
+    }
   }
 
   sendRecordingClickListener(): Promise<void> {

@@ -57,6 +57,20 @@ describe('AppConfig start-up load', () => {
     expect(appConfig.getPackageName()).toBe('com.hanivo.app');
   });
 
+  it('keeps the outbox, and only it, through the clear of an update and through a logout', async () => {
+    const outbox = JSON.stringify({ owner: 3, entries: [] });
+    const { appConfig, store } = setUp({
+      stored: { user: member(), app_version: '"1.0.0"', cacheVisitedMe: '[]', offlineOutbox: outbox },
+    });
+    await appConfig.load();
+    await vi.waitFor(() => expect(appConfig.isLoading()).toBe(false));
+    expect([...store.entries.keys()].sort()).toEqual(['app_version', 'offlineOutbox']);
+    expect(store.entries.get('offlineOutbox')).toBe(outbox);
+    await appConfig.setUser({ id: 3, name: 'هدى', token: jwtExpiringIn(3600) });
+    await appConfig.clearStorage();
+    expect([...store.entries.keys()]).toEqual(['offlineOutbox']);
+  });
+
   it.each<{ case: string; stored: Record<string, string> }>([
     { case: 'no stored version', stored: { user: member(), cacheMyVisits: '[]' } },
     { case: 'the same stored version', stored: { user: member(), cacheMyVisits: '[]', app_version: '"2.0.0"' } },

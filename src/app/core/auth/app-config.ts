@@ -6,7 +6,7 @@ import { AppInfoAdapter } from '../platform/app-info.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { isRecordObject } from '../records/is-record-object';
 import { User } from '../records/user';
-import { StorageKeys, StorageService } from '../storage/storage.service';
+import { keptThroughClear, StorageKeys, StorageService } from '../storage/storage.service';
 import { LoginEndedError } from './login-ended-error';
 import { LoginScope } from './login-scope';
 import { isTokenValid } from './token-expiry';
@@ -62,7 +62,7 @@ export class AppConfig {
     this.packageName = info.packageName;
     const storedVersion = await this.storage.get<string>(StorageKeys.appVersion);
     if (storedVersion !== null && storedVersion !== this.version) {
-      await this.storage.clear();
+      await this.storage.clear(keptThroughClear);
     }
     await this.storage.set(StorageKeys.appVersion, this.version);
     this.isLoading.set(false);
@@ -131,7 +131,7 @@ export class AppConfig {
       return;
     }
     try {
-      await this.storage.clear();
+      await this.storage.clear(keptThroughClear);
     } catch (error) {
       await this.storage.set(StorageKeys.user, null).catch(() => undefined);
       throw error;

@@ -15,6 +15,12 @@ export const StorageKeys = {
 } as const;
 
 /**
+ * Kept when the store is cleared for an app update or a logout: texts a member wrote and has not
+ * sent yet. The outbox names its owner, and only that member's next login takes it up.
+ */
+export const keptThroughClear: readonly string[] = [StorageKeys.offlineOutbox];
+
+/**
  * Asynchronous store of JSON values by key, over the protected platform store. A value that cannot
  * be read back as JSON fails the read and stays stored untouched.
  */
@@ -41,8 +47,11 @@ export class StorageService {
     return this.store.remove(key);
   }
 
-  clear(): Promise<void> {
-    return this.store.clear();
+  /** Removes every key but those in `keep`; the others go one by one only when one of those is there. */
+  async clear(keep: readonly string[] = []): Promise<void> {
+    const keys = keep.length === 0 ? [] : await this.store.keys();
+    if (!keys.some((key) => keep.includes(key))) return this.store.clear();
+    await Promise.all(keys.filter((key) => !keep.includes(key)).map((key) => this.store.remove(key)));
   }
 
   /**
