@@ -97,7 +97,7 @@ test.describe('sign-in screen', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('خطأ');
     await expect(alert.locator('.alert-message')).not.toBeEmpty();
-    await tapAlertButton(page, 'OK');
+    await tapAlertButton(page, 'حسناً');
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/sign-in$/);
   });
