@@ -37,6 +37,14 @@ async function fillRegistration(page: Page, email: string): Promise<void> {
   }
 }
 
+/**
+ * Waits until the code of notices and prompts has arrived, as the app fetches it once started, so
+ * that a notice can show without the network.
+ */
+async function feedbackCodeLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => ['ion-toast', 'ion-alert'].every((name) => customElements.get(name)));
+}
+
 /** The danger colour of the theme, as the browser writes a computed colour. */
 async function dangerColour(page: Page): Promise<string> {
   const rgb = await page.evaluate(() =>
@@ -77,6 +85,7 @@ test.describe('sign-in failures named for what they are', () => {
   test('without a network it says there is no connection', async ({ page, context }) => {
     await page.goto('/sign-in');
     await expect(loginField(page, 'loginEmail')).toBeVisible();
+    await feedbackCodeLoaded(page);
     await context.setOffline(true);
     await logIn(page, layla.email, layla.password);
     await expectToast(page, OFFLINE);
@@ -110,6 +119,7 @@ test.describe('registration failures', () => {
   test('without a network it says there is no connection', async ({ page, context }) => {
     await page.goto('/sign-in');
     await fillRegistration(page, 'sara.offline@hanivo.example');
+    await feedbackCodeLoaded(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: REGISTER, exact: true }).click();
     await expectToast(page, OFFLINE);

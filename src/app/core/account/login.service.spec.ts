@@ -25,53 +25,27 @@ describe('LoginService', () => {
 
   describe('login', () => {
     it('posts exactly the four members to the address with the bare "?" and yields the record', async () => {
-      const param = {
-        ...buildUserLoginParam({ isIos: false, appVersion: '1.4.0' }),
-        email: 'sara',
-        password: 's3cret',
-      };
+      const param = { ...buildUserLoginParam({ isIos: false, appVersion: '1.4.0' }), email: 'sara', password: 's3cret' };
       const pending = service.login(param);
       const request = expectPost('/user/login?');
       expect(request.request.url.endsWith('/hanivo/v1/user/login?')).toBe(true);
-      expect(request.request.body).toStrictEqual({
-        device_os: 'Android',
-        app_version: '1.4.0',
-        email: 'sara',
-        password: 's3cret',
-      });
+      expect(request.request.body).toStrictEqual({ device_os: 'Android', app_version: '1.4.0', email: 'sara', password: 's3cret' });
       request.flush({ success: true, data: { id: 9, name: 'سارة', token: 't' }, message: '' });
       await expect(pending).resolves.toEqual({ id: 9, name: 'سارة', token: 't' });
     });
 
     it('leaves out members the caller added to the record', async () => {
-      const param = {
-        ...buildUserLoginParam({ isIos: true, appVersion: null }),
-        email: 'a@b.example',
-        password: '',
-        extra: 1,
-      };
+      const param = { ...buildUserLoginParam({ isIos: true, appVersion: null }), email: 'a@b.example', password: '', extra: 1 };
       const pending = service.login(param);
       const request = expectPost('/user/login?');
-      expect(request.request.body).toStrictEqual({
-        device_os: 'iOS',
-        app_version: null,
-        email: 'a@b.example',
-        password: '',
-      });
+      expect(request.request.body).toStrictEqual({ device_os: 'iOS', app_version: null, email: 'a@b.example', password: '' });
       request.flush({ success: true, data: { id: 1, token: 't' }, message: '' });
       await pending;
     });
 
     it('fails on wrong credentials', async () => {
-      const pending = service.login({
-        ...buildUserLoginParam({ isIos: false, appVersion: '1.0.0' }),
-        email: 'x',
-        password: 'y',
-      });
-      expectPost('/user/login?').flush(
-        { success: false, message: 'invalid_credentials' },
-        { status: 401, statusText: 'Unauthorized' },
-      );
+      const pending = service.login({ ...buildUserLoginParam({ isIos: false, appVersion: '1.0.0' }), email: 'x', password: 'y' });
+      expectPost('/user/login?').flush({ success: false, message: 'invalid_credentials' }, { status: 401, statusText: 'Unauthorized' });
       await expect(pending).rejects.toBeTruthy();
     });
 
@@ -84,11 +58,7 @@ describe('LoginService', () => {
       { success: true, data: { id: 1, token: 42 } },
       { success: false, data: { id: 1, token: 't' } },
     ])('fails on a reply with success $success and data $data', async ({ success, data }) => {
-      const pending = service.login({
-        ...buildUserLoginParam({ isIos: false, appVersion: '1.0.0' }),
-        email: 'x',
-        password: 'y',
-      });
+      const pending = service.login({ ...buildUserLoginParam({ isIos: false, appVersion: '1.0.0' }), email: 'x', password: 'y' });
       expectPost('/user/login?').flush({ success, data, message: '' });
       await expect(pending).rejects.toThrow(success ? 'login reply carries no member record with a token' : 'refused');
     });
@@ -146,10 +116,7 @@ describe('LoginService', () => {
   it.each([{ data: null }, { data: { id: 3 } }, { data: { id: 3, token: '' } }, { data: [] }])(
     'register fails on a reply that says success with data $data',
     async ({ data }) => {
-      const pending = service.register({
-        ...buildUserRegisterParam({ isIos: false, appVersion: '2.0.0' }),
-        email: 'e@x.example',
-      });
+      const pending = service.register({ ...buildUserRegisterParam({ isIos: false, appVersion: '2.0.0' }), email: 'e@x.example' });
       expectPost('/user/register').flush({ success: true, data, message: 'ok' });
       await expect(pending).rejects.toThrow('registration reply carries no token');
     },
@@ -158,18 +125,8 @@ describe('LoginService', () => {
   describe('the other operations', () => {
     const cases: { name: string; call: (service: LoginService) => Promise<unknown>; path: string; body: unknown }[] = [
       { name: 'logout', call: (s) => s.logout(), path: '/logout', body: {} },
-      {
-        name: 'updateFcmToken',
-        call: (s) => s.updateFcmToken('device-address-1'),
-        path: '/user/fcm_token',
-        body: { fcm_token: 'device-address-1' },
-      },
-      {
-        name: 'forgotPassword',
-        call: (s) => s.forgotPassword({ email: 'me@x.example' }),
-        path: '/user/forgot_password',
-        body: { email: 'me@x.example' },
-      },
+      { name: 'updateFcmToken', call: (s) => s.updateFcmToken('device-address-1'), path: '/user/fcm_token', body: { fcm_token: 'device-address-1' } },
+      { name: 'forgotPassword', call: (s) => s.forgotPassword({ email: 'me@x.example' }), path: '/user/forgot_password', body: { email: 'me@x.example' } },
     ];
 
     it.each(cases)('$name posts its body to $path', async ({ call, path, body }) => {

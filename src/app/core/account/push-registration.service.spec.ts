@@ -129,11 +129,7 @@ describe('PushRegistrationService', () => {
 
   it.each([
     { name: 'an Error', failure: new Error('Push not configured'), text: 'Push not configured' },
-    {
-      name: 'a plugin failure record',
-      failure: { message: 'capability missing', code: 'UNAVAILABLE' },
-      text: 'capability missing',
-    },
+    { name: 'a plugin failure record', failure: { message: 'capability missing', code: 'UNAVAILABLE' }, text: 'capability missing' },
     { name: 'a bare text', failure: 'denied by system', text: 'denied by system' },
   ])('shows the description of $name in a system alert when registering fails', async ({ failure, text }) => {
     const service = setUp();
