@@ -67,7 +67,6 @@ export class CheckPasswordAlertService {
     const buttons = (shown: boolean) => [
       {
         text: texts[shown ? HIDE_PASSWORD : SHOW_PASSWORD],
-        cssClass: 'password-toggle',
         htmlAttributes: { 'aria-pressed': String(shown) },
         handler: () => {
           const typed = alert.querySelector<HTMLInputElement>('input.alert-input')?.value ?? '';
