@@ -209,6 +209,19 @@ test.describe('show the password', () => {
     });
   }
 
+  test('a password shown before leaving for the terms is hidden again on the way back', async ({ page }) => {
+    await page.goto('/sign-in');
+    const field = page.locator('ion-input[name="loginPassword"]');
+    await field.getByRole('button', { name: SHOW_PASSWORD }).click();
+    await expect(loginField(page, 'loginPassword')).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'أنا أقبل الشروط والأحكام' }).click();
+    await expect(page).toHaveURL(/\/usage$/);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(loginField(page, 'loginPassword')).toHaveAttribute('type', 'password');
+    await expect(field.getByRole('button', { name: SHOW_PASSWORD })).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('the shown password still logs in, and the registration form is not sent by the toggle', async ({ page }) => {
     const registrations = requestsTo(page, '/user/register');
     await page.goto('/sign-in');

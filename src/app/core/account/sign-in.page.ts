@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChildren } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -88,6 +88,7 @@ export class SignInPage implements ViewWillEnter {
   protected readonly ageText = computed(() => chosenText(this.ageOptions(), this.registerValues().age ?? ''));
   /** The terms were refused when a registration was tried: the tick box shows it. */
   protected readonly termsRefused = computed(() => this.isRegisterSubmitted() && !this.conditions());
+  private readonly passwordToggles = viewChildren(PasswordToggleComponent);
 
   constructor() {
     this.settingsService.getSettings().then(
@@ -97,8 +98,10 @@ export class SignInPage implements ViewWillEnter {
     void this.analytics.setScreen('login', 'sign-in.page');
   }
 
+  /** The login fields start empty, and a password shown before is hidden again. */
   ionViewWillEnter(): void {
     this.userLoginParam.set(this.deviceParams.userLoginParam());
+    for (const toggle of this.passwordToggles()) toggle.hide();
   }
 
   protected loginEmailMissing(): boolean {

@@ -48,9 +48,17 @@ export class PasswordToggleComponent {
 
   /** The pointer-down default is held back so that the field keeps the focus and the keyboard stays. */
   protected toggleClickListener(): void {
+    this.show(!this.shown());
+  }
+
+  /** Hides the password again, for a screen that empties its field and starts over. */
+  hide(): void {
+    if (this.shown()) this.show(false);
+  }
+
+  private show(shown: boolean): void {
     const input = this.host.nativeElement.closest('ion-input');
     if (!input) return;
-    const shown = !this.shown();
     input.type = shown ? 'text' : 'password';
     this.shown.set(shown);
   }
