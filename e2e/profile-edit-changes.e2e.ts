@@ -177,7 +177,7 @@ test.describe('the photo sheet and the contact inputs', () => {
     await editScreen(page).getByRole('button', { name: 'تحميل صورة الغلاف' }).click();
     const sheet = page.locator('pwa-action-sheet');
     await expect(sheet.locator('.title')).toHaveText('ماذا تريد أن تفعل بهذه الصورة؟');
-    await expect(sheet.locator('.action-sheet-option')).toHaveText(['إلتقط صورة', 'اختر صورة من المعرض', 'إلغاء']);
+    await expect(sheet.locator('.action-sheet-option')).toHaveText(['التقط صورة', 'اختر صورة من المعرض', 'إلغاء']);
     await expect(sheet.locator('.wrapper.open')).toBeVisible();
     await sheet.locator('.content').evaluate((content) => Promise.all(content.getAnimations().map((a) => a.finished)));
     await expectAccessible(page);

@@ -71,8 +71,8 @@ test.describe('member profile', () => {
     const alert = page.locator('ion-alert');
 
     await block.click();
-    await expect(alert.locator('.alert-title')).toHaveText('هل انت اكيد انك تريد حجب هذا المستخدم؟');
-    await expect(alert.locator('.alert-button')).toHaveCount(1);
+    await expect(alert.locator('.alert-title')).toHaveText('هل أنت أكيد أنك تريد حجب هذا المستخدم؟');
+    await expect(alert.locator('.alert-button')).toHaveText(['إلغاء', 'حجب المستخدم']);
     // The button is off while its dialog is open, so a second dialog cannot open on top.
     await expect(block.locator('button')).toBeDisabled();
     await expectAccessible(page);

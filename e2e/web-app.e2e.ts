@@ -74,7 +74,7 @@ test.describe('the app without the network', () => {
       ['شروط الاستخدام', 'page-usage'],
       ['سياسة الخصوصية', 'page-privacy'],
       ['تحذيرات الأمان', 'page-policy'],
-      ['إتصل بالإدارة', 'page-contact-us'],
+      ['اتصل بالإدارة', 'page-contact-us'],
     ];
     for (const [entry, selector] of menuScreens) {
       await tapMenuEntry(page, entry);

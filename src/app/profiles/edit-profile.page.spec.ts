@@ -120,6 +120,25 @@ describe('EditProfilePage', () => {
     expect(loadProfile.loadProfile).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['the settings', 'settings' as const],
+    ['the member', 'loadProfile' as const],
+  ])('a load that fails at %s says the profile was not loaded and leaves the form empty', async (_case, step) => {
+    const fakes = setUp();
+    if (step === 'settings') fakes.settings.getSettings.mockRejectedValue(new Error('down'));
+    else fakes.loadProfile.loadProfile.mockRejectedValue(new Error('down'));
+    await fakes.show();
+    expect(fakes.toast.show.mock.calls).toEqual([['global.failed.profileLoad']]);
+    expect(fakes.page.userUpdateParam()).toBeNull();
+  });
+
+  it('a load cut off by the end of the login says nothing', async () => {
+    const fakes = setUp();
+    fakes.loadProfile.loadProfile.mockRejectedValue(new LoginEndedError('GET /user/info'));
+    await fakes.show();
+    expect(fakes.toast.show).not.toHaveBeenCalled();
+  });
+
   describe('a load that completes after the member changed the form', () => {
     it('keeps every member the member changed and takes the rest from the new record', async () => {
       const { page, loadProfile, show } = setUp();
@@ -374,8 +393,8 @@ describe('EditProfilePage', () => {
       http.expectOne(EDIT_URL).flush({ success: true, data: member, message: '' });
     });
 
-    it('a saved record is stored without notice, and the screen leads one level up', async () => {
-      const { page, http, appConfig, router, show } = setUp();
+    it('a saved record is stored without the login notice, and the screen leads one level up saying so', async () => {
+      const { page, http, appConfig, router, toast, show } = setUp();
       await show();
       const done = page.saveClickListener();
       await settle();
@@ -383,9 +402,11 @@ describe('EditProfilePage', () => {
       await done;
       expect(appConfig.setUser).toHaveBeenCalledWith({ ...member, self_desc: 'new' });
       expect(router.navigate).toHaveBeenCalledWith(['..'], { relativeTo: expect.anything() });
+      expect(toast.show.mock.calls).toEqual([['global.success.profileSaved']]);
+      expect(toast.show.mock.invocationCallOrder[0]).toBeGreaterThan(router.navigate.mock.invocationCallOrder[0]);
     });
 
-    it('a failed save says "خطأ" and keeps the form', async () => {
+    it('a failed save says the changes were not saved and keeps the form', async () => {
       const { page, http, toast, router, show } = setUp();
       await show();
       page.userUpdateParam()!.contact_3 = 'typed';
@@ -393,7 +414,7 @@ describe('EditProfilePage', () => {
       await settle();
       http.expectOne(EDIT_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
       await done;
-      expect(toast.show).toHaveBeenCalledWith('global.failed.editingText');
+      expect(toast.show.mock.calls).toEqual([['global.failed.profileSave']]);
       expect(router.navigate).not.toHaveBeenCalled();
       expect(page.userUpdateParam()?.contact_3).toBe('typed');
     });
@@ -408,6 +429,18 @@ describe('EditProfilePage', () => {
       expect(loading.stop).toHaveBeenCalled();
       expect(toast.show).not.toHaveBeenCalled();
       expect(router.navigate).not.toHaveBeenCalled();
+    });
+
+    it('a failed mark as profile says the profile picture was not set', async () => {
+      const { page, http, toast, show } = setUp();
+      await show();
+      const done = page.markAsProfileClickListener('0');
+      await settle();
+      http
+        .expectOne(ApiClient.getUrl('/user/set_profile/9'))
+        .flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      await done;
+      expect(toast.show.mock.calls).toEqual([['global.failed.profilePicture']]);
     });
 
     it('mark as profile sends the last picture of the slot, and nothing when the slot has none', async () => {

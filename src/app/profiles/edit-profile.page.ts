@@ -213,7 +213,7 @@ export class EditProfilePage implements ViewWillEnter {
   /**
    * Fills the screen: settings first, then the member, from the service when `reload` is set, else
    * `given` or the member the login state holds. A member the member changed since the last load
-   * keeps what the member gave it; a failed step leaves the screen as it was.
+   * keeps what the member gave it; a failed step leaves the screen as it was and says so.
    */
   async load(reload: boolean, given?: User): Promise<void> {
     let user: User;
@@ -222,6 +222,7 @@ export class EditProfilePage implements ViewWillEnter {
       user = await this.memberFor(reload, given);
     } catch (error) {
       this.log.warning('Edit screen not loaded', error);
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.profileLoad', error);
       return;
     }
     const loaded = buildUserUpdateParam(user);
@@ -294,7 +295,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile not saved', error);
       await this.loading.stop();
-      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.editingText', error);
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.profileSave', error);
       return;
     }
     this.markSaved(param);
@@ -306,6 +307,7 @@ export class EditProfilePage implements ViewWillEnter {
     }
     await this.loading.stop();
     await this.router.navigate(['..'], { relativeTo: this.route });
+    await this.toast.show('global.success.profileSaved');
   }
 
   /** Makes the picture of a gallery slot the profile picture. */
@@ -321,7 +323,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile picture not set', error);
       await this.loading.stop();
-      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.editingText', error);
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.profilePicture', error);
       return;
     }
     await this.loading.stop();
