@@ -40,6 +40,20 @@ export class PushRegistrationService {
     }
   }
 
+  /**
+   * Runs at logout: the device's registration ends, so that its address no longer receives the
+   * member's messages, and the next login registers again and sends the new address. Never fails.
+   */
+  async endRegistration(): Promise<void> {
+    if (!this.platform.isHybrid()) return;
+    try {
+      await this.push.unregister();
+      this.log.information('push registration ended');
+    } catch (error) {
+      this.log.warning('push registration not ended', error);
+    }
+  }
+
   private addListenersOnce(): Promise<void> {
     this.listeners ??= this.addListeners().catch((error: unknown) => {
       this.listeners = null;
