@@ -159,6 +159,14 @@ describe('PushRegistrationService', () => {
       expect(updateFcmToken.mock.calls).toEqual([[ADDRESS], ['fcm-address-after-logout']]);
     });
 
+    it('sends no address that arrives after the logout', async () => {
+      const service = setUp();
+      await service.initFcm();
+      await service.endRegistration();
+      push.registered[0]('fcm-address-renewed-late');
+      expect(updateFcmToken).not.toHaveBeenCalled();
+    });
+
     it('does nothing when not running as an installed app', async () => {
       hybrid = false;
       await setUp().endRegistration();
