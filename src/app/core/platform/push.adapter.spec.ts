@@ -27,6 +27,17 @@ describe('CapacitorPushAdapter', () => {
     expect(addresses).toEqual(['fcm-token-1', 'fcm-token-2']);
   });
 
+  it('hands a token on once, however it arrives, and again at the next registration', async () => {
+    vi.spyOn(FirebaseMessagingWeb.prototype, 'getToken').mockResolvedValue({ token: 'fcm-token-1' });
+    const adapter = new CapacitorPushAdapter();
+    const addresses: string[] = [];
+    await adapter.onRegistration((address) => addresses.push(address));
+    await adapter.register();
+    listenersOf.get('tokenReceived')?.({ token: 'fcm-token-1' });
+    await adapter.register();
+    expect(addresses).toEqual(['fcm-token-1', 'fcm-token-1']);
+  });
+
   it('fails the registration when no token can be had (here: no Firebase app in a browser)', async () => {
     const adapter = new CapacitorPushAdapter();
     const addresses: string[] = [];

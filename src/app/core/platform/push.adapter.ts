@@ -36,6 +36,11 @@ export abstract class PushAdapter {
 @Injectable()
 export class CapacitorPushAdapter extends PushAdapter {
   private readonly registrationListeners: ((address: string) => void)[] = [];
+  /**
+   * The token last handed on since the last registration. A first token comes back from the request
+   * and through "tokenReceived" alike; the member's service hears of it once.
+   */
+  private delivered: string | null = null;
 
   async requestPermissions(): Promise<string> {
     const { FirebaseMessaging } = await messagingPlugin();
@@ -48,19 +53,24 @@ export class CapacitorPushAdapter extends PushAdapter {
    */
   async register(): Promise<void> {
     const { FirebaseMessaging } = await messagingPlugin();
+    // Each registration hands its token on, even one the device had before (another login's).
+    this.delivered = null;
     const { token } = await FirebaseMessaging.getToken();
-    this.registrationListeners.forEach((listener) => listener(token));
+    this.deliver(token);
   }
 
   async unregister(): Promise<void> {
     const { FirebaseMessaging } = await messagingPlugin();
+    this.delivered = null;
     await FirebaseMessaging.deleteToken();
   }
 
   async onRegistration(listener: (address: string) => void): Promise<void> {
     const { FirebaseMessaging } = await messagingPlugin();
+    if (this.registrationListeners.length === 0) {
+      await FirebaseMessaging.addListener('tokenReceived', ({ token }) => this.deliver(token));
+    }
     this.registrationListeners.push(listener);
-    await FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token));
   }
 
   async onRegistrationError(): Promise<void> {
@@ -76,6 +86,12 @@ export class CapacitorPushAdapter extends PushAdapter {
 
   showSystemAlert(text: string): void {
     globalThis.alert?.(text);
+  }
+
+  private deliver(token: string): void {
+    if (token === this.delivered) return;
+    this.delivered = token;
+    this.registrationListeners.forEach((listener) => listener(token));
   }
 }
 
