@@ -83,6 +83,7 @@ describe('the native project checks catch', () => {
       { 'build.gradle': "plugins {\n  id 'org.jetbrains.kotlin.android'\n}" },
       /applies the Kotlin Android plugin/,
     ],
+    ['jcenter', { 'build.gradle': `${guardedKotlin}repositories {\n    jcenter()\n}` }, /jcenter\(\)/],
     ['kotlinOptions', { 'build.gradle': `${guardedKotlin}android {\n    kotlinOptions {\n    }\n}` }, /kotlinOptions/],
     [
       'a call Capacitor 9 removed',
@@ -167,6 +168,12 @@ describe('the native project checks catch', () => {
         'variables.gradle',
         (t: string) => t.replace(/androidxCoreKTXVersion = '[^']+'/, "androidxCoreKTXVersion = '1.15.0'"),
         /androidxCoreKTXVersion/,
+      ],
+      [
+        'no core-ktx constraint',
+        'app/build.gradle',
+        (t: string) => t.replace(/constraints \{[\s\S]*?\n    \}\n/, ''),
+        /no constraint of core-ktx/,
       ],
       [
         'no Arabic launcher name',

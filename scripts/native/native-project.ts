@@ -118,6 +118,9 @@ export function androidModuleProblems(module: AndroidModule): string[] {
         );
       }
     }
+    if (/\bjcenter\s*\(\s*\)/.test(line)) {
+      problems.push(`${where} names jcenter(), which Gradle 9 no longer has`);
+    }
     if (/^\s*kotlinOptions\s*\{/.test(line)) {
       problems.push(
         `${where} uses kotlinOptions, which built-in Kotlin does not have (kotlin { jvmToolchain } instead)`,
@@ -291,6 +294,13 @@ export function androidAppProblems(androidDir: string, secureStorePluginDir: str
   }
 
   const appBuild = readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8');
+  if (
+    !/constraints\s*\{[^}]*androidx\.core:core-ktx:\$\{?(?:rootProject\.ext\.)?androidxCoreKTXVersion\b/.test(appBuild)
+  ) {
+    problems.push(
+      'app/build.gradle: no constraint of core-ktx to androidxCoreKTXVersion, so a plugin that pins an older one brings duplicate classes',
+    );
+  }
   if (/startParameter\.taskNames/.test(appBuild)) {
     problems.push('app/build.gradle: a release check keyed on task names misses builds such as `gradlew build`');
   }
