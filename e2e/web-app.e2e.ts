@@ -14,7 +14,7 @@ import { snap } from './support/screenshots';
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
 import { logIn } from './support/sign-in';
-import { isControlled, keptAddresses, notYetCached, pngSize, workerActive, workerManifest } from './support/web-app';
+import { everythingKept, isControlled, pngSize } from './support/web-app';
 
 /**
  * The app as a web app, on the local build with its service worker: kept for use without the
@@ -27,13 +27,6 @@ const LOCAL_DIR = browserDir('.', 'local');
 const PORT_BASE = Number(process.env['HANIVO_E2E_PORT_BASE'] || 8200);
 const SCREEN_NOT_OPENED = 'تعذر فتح الصفحة';
 const { layla, omar } = demoAccounts;
-
-/** Waits, once the worker is active, until every file of the build is in its caches. */
-async function everythingKept(page: Page, folder = LOCAL_DIR): Promise<void> {
-  await workerActive(page);
-  const addresses = keptAddresses(workerManifest(folder));
-  await expect.poll(() => notYetCached(page, addresses), { timeout: 30_000 }).toEqual([]);
-}
 
 /** Opens a screen and checks that it is drawn and that no notice says it could not be opened. */
 async function expectScreen(page: Page, selector: string): Promise<void> {
@@ -126,8 +119,13 @@ test.describe('the app without the network', () => {
     });
     await page.reload();
     await chatsShown(page);
-    await page.locator('page-chats .avatar img').first().evaluate((image: HTMLImageElement) => image.decode());
-    const memberData = answered.filter(({ address }) => /^\/(hanivo|media)\//.test(address) && !/\.woff2$/.test(address));
+    await page
+      .locator('page-chats .avatar img')
+      .first()
+      .evaluate((image: HTMLImageElement) => image.decode());
+    const memberData = answered.filter(
+      ({ address }) => /^\/(hanivo|media)\//.test(address) && !/\.woff2$/.test(address),
+    );
     expect(memberData.map(({ address }) => address)).toEqual(
       expect.arrayContaining(['/hanivo/v1/user/ordered_senders', expect.stringMatching(/^\/media\//)]),
     );
@@ -278,10 +276,13 @@ test.describe('on a wide screen', () => {
 
   /** The left and right edges of the first element that `selector` finds. */
   const edges = (page: Page, selector: string) =>
-    page.locator(selector).first().evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      return { left: Math.round(box.left), right: Math.round(box.right) };
-    });
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { left: Math.round(box.left), right: Math.round(box.right) };
+      });
 
   test('the app is a centred column of a phone width, with its menu and windows inside it', async ({
     page,
