@@ -196,8 +196,9 @@ describe('OfflineCopiesService', () => {
     it('share the size limit with the chats list and the conversations', async () => {
       const big = (id: number) =>
         Array.from({ length: KEPT_MESSAGES }, (_, index) => message(id * 100 + index, 'ن'.repeat(1100)));
-      for (const partner of [1, 2, 3, 4, 5]) await copies.keepConversation(partner, big(partner));
-      // Lists that fit beside them are kept; the conversation opened longest ago makes room at the next write.
+      // Three conversations take about two thirds of the limit.
+      for (const partner of [1, 2, 3]) await copies.keepConversation(partner, big(partner));
+      // A list that fits beside them is kept; the conversations opened longest ago make room at the next writes.
       const wide = (id: number): User => ({ ...member(id), name: 'ع'.repeat(400) });
       await copies.keepList(
         'search',
@@ -205,9 +206,11 @@ describe('OfflineCopiesService', () => {
       );
       expect(await copies.list('search')).not.toBeNull();
       await copies.keepConversation(6, big(6));
+      await copies.keepConversation(7, big(7));
       expect(totalSize()).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
-      expect(await copies.conversation(6)).not.toBeNull();
+      expect(await copies.conversation(7)).not.toBeNull();
       expect(await copies.conversation(1)).toBeNull();
+      expect(await copies.list('search')).not.toBeNull();
 
       // One that does not fit beside what is kept is left out, and the others stay.
       const huge = Array.from({ length: KEPT_LIST_MEMBERS }, (_, index) => ({
