@@ -119,13 +119,8 @@ test.describe('the app without the network', () => {
     });
     await page.reload();
     await chatsShown(page);
-    await page
-      .locator('page-chats .avatar img')
-      .first()
-      .evaluate((image: HTMLImageElement) => image.decode());
-    const memberData = answered.filter(
-      ({ address }) => /^\/(hanivo|media)\//.test(address) && !/\.woff2$/.test(address),
-    );
+    await page.locator('page-chats .avatar img').first().evaluate((image: HTMLImageElement) => image.decode());
+    const memberData = answered.filter(({ address }) => /^\/(hanivo|media)\//.test(address) && !/\.woff2$/.test(address));
     expect(memberData.map(({ address }) => address)).toEqual(
       expect.arrayContaining(['/hanivo/v1/user/ordered_senders', expect.stringMatching(/^\/media\//)]),
     );
@@ -276,13 +271,10 @@ test.describe('on a wide screen', () => {
 
   /** The left and right edges of the first element that `selector` finds. */
   const edges = (page: Page, selector: string) =>
-    page
-      .locator(selector)
-      .first()
-      .evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        return { left: Math.round(box.left), right: Math.round(box.right) };
-      });
+    page.locator(selector).first().evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right) };
+    });
 
   test('the app is a centred column of a phone width, with its menu and windows inside it', async ({
     page,

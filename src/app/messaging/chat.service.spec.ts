@@ -45,12 +45,7 @@ describe('ChatService chats list', () => {
         pictures: [{ id: 1, caption: 'profile', url: 'https://x.example/p.png' }],
         pivot: { is_read: 0 },
       },
-      {
-        id: 4,
-        name: 'هادي',
-        pictures: [{ id: 2, caption: 'cover', url: 'https://x.example/c.png' }],
-        pivot: { is_read: 1 },
-      },
+      { id: 4, name: 'هادي', pictures: [{ id: 2, caption: 'cover', url: 'https://x.example/c.png' }], pivot: { is_read: 1 } },
     ]);
     expect(chats).toEqual([
       {

@@ -24,14 +24,7 @@ type Screen = ChatsPage & {
 function chat(id: number, isRead: boolean, sender: Partial<Chat['sender']> = {}): Chat {
   return {
     from_account_id: id,
-    sender: {
-      id,
-      name: `عضو ${id}`,
-      is_active: 0,
-      email: `m${id}@x.example`,
-      last_seen: '2026-03-05 17:07:00',
-      ...sender,
-    },
+    sender: { id, name: `عضو ${id}`, is_active: 0, email: `m${id}@x.example`, last_seen: '2026-03-05 17:07:00', ...sender },
     picture: `https://x.example/${id}.png`,
     is_read: isRead,
   };
@@ -118,11 +111,7 @@ describe('ChatsPage loading', () => {
       ['shows the list kept from the last load', { held: null, offline: true, error: noReply }, kept],
       ['keeps a list already shown', { held: [chat(1, true)], offline: true, error: noReply }, [chat(1, true)]],
       ['online, a dropped reply shows the failure', { held: null, offline: false, error: noReply }, null],
-      [
-        'a reply of the service is no offline failure',
-        { held: null, offline: true, error: new HttpErrorResponse({ status: 500 }) },
-        null,
-      ],
+      ['a reply of the service is no offline failure', { held: null, offline: true, error: new HttpErrorResponse({ status: 500 }) }, null],
     ])('%s', async (_case, { held, offline, error }, shown) => {
       const { screen, chatService, from, loading } = setUp(held, { offline, kept });
       chatService.getAllSendersOrdered.mockRejectedValue(error);

@@ -59,13 +59,8 @@ async function setUp(recorder = fakeRecorder(), recipient: ChatRecipient | null 
     start: vi.fn(async (text: string) => void steps.push(`overlay ${text}`)),
     stop: vi.fn(async () => void steps.push('overlay off')),
   };
-  const show = vi.fn(
-    async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`),
-  );
-  const toast = {
-    show,
-    showFailure: (key: string, _error: unknown, options?: { color?: string }) => show(key, options),
-  };
+  const show = vi.fn(async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`));
+  const toast = { show, showFailure: (key: string, _error: unknown, options?: { color?: string }) => show(key, options) };
   const log = { error: vi.fn(), warning: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
