@@ -6,6 +6,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
 import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { Chat } from './chat.model';
 import { ChatService } from './chat.service';
@@ -14,6 +15,9 @@ import { OfflineCopiesService } from './offline-copies.service';
 
 type Screen = ChatsPage & {
   chats: () => Chat[] | null;
+  failed: () => boolean;
+  pullListener(event: Event): Promise<void>;
+  retryClickListener(): void;
   openConversationClickListener(chat: Chat): void;
 };
 
@@ -40,11 +44,13 @@ function setUp(held: Chat[] | null = null, { offline = false, kept = null as Cha
     getAllSendersOrdered: vi.fn<() => Promise<Chat[]>>(),
   };
   const loading = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
+  const toast = { showFailure: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: '**', children: [] }]),
       { provide: ChatService, useValue: chatService },
       { provide: LoadingService, useValue: loading },
+      { provide: ToastService, useValue: toast },
       { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
       { provide: OfflineCopiesService, useValue: { chats: vi.fn(async () => kept) } },
       { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»`, getCurrentLang: () => 'ar' } },
@@ -55,7 +61,7 @@ function setUp(held: Chat[] | null = null, { offline = false, kept = null as Cha
   events.subscribe(EventName.MESSAGE__FROM, ({ message }) => from.push(message));
   const screen = TestBed.runInInjectionContext(() => new ChatsPage()) as Screen;
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-  return { screen, chatService, loading, from, events, navigate };
+  return { screen, chatService, loading, toast, from, events, navigate };
 }
 
 describe('ChatsPage loading', () => {
@@ -90,8 +96,8 @@ describe('ChatsPage loading', () => {
     expect(loading.start).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Chat[] | null, Chat[]]>([
-    ['a failed first load shows the empty list', null, []],
+  it.each<[string, Chat[] | null, Chat[] | null]>([
+    ['a failed first load shows no list but the failure', null, null],
     ['a failed silent reload keeps the list shown', [chat(1, false), chat(2, true)], [chat(1, false), chat(2, true)]],
   ])('%s and relays nothing', async (_case, held, shown) => {
     const { screen, chatService, loading, from } = setUp(held);
@@ -99,6 +105,7 @@ describe('ChatsPage loading', () => {
     screen.ionViewWillEnter();
     await screen.getChats();
     expect(screen.chats()).toEqual(shown);
+    expect(screen.failed()).toBe(held === null);
     expect(from).toEqual([]);
     expect(loading.stop).toHaveBeenCalledTimes(held ? 0 : 1);
   });
@@ -107,14 +114,14 @@ describe('ChatsPage loading', () => {
     const noReply = new HttpErrorResponse({ status: 0 });
     const kept = [chat(5, true), chat(6, false)];
 
-    it.each<[string, { held: Chat[] | null; offline: boolean; error: unknown }, Chat[]]>([
+    it.each<[string, { held: Chat[] | null; offline: boolean; error: unknown }, Chat[] | null]>([
       ['shows the list kept from the last load', { held: null, offline: true, error: noReply }, kept],
       ['keeps a list already shown', { held: [chat(1, true)], offline: true, error: noReply }, [chat(1, true)]],
-      ['online, a dropped reply shows the empty list as before', { held: null, offline: false, error: noReply }, []],
+      ['online, a dropped reply shows the failure', { held: null, offline: false, error: noReply }, null],
       [
         'a reply of the service is no offline failure',
         { held: null, offline: true, error: new HttpErrorResponse({ status: 500 }) },
-        [],
+        null,
       ],
     ])('%s', async (_case, { held, offline, error }, shown) => {
       const { screen, chatService, from, loading } = setUp(held, { offline, kept });
@@ -124,6 +131,55 @@ describe('ChatsPage loading', () => {
       expect(screen.chats()).toEqual(shown);
       expect(from).toEqual([]);
       expect(loading.stop).toHaveBeenCalledTimes(held ? 0 : 1);
+    });
+  });
+
+  it('"حاول مرة أخرى" loads again under the overlay, and the list replaces the failure', async () => {
+    const { screen, chatService, loading } = setUp();
+    chatService.getAllSendersOrdered.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([chat(1, true)]);
+    await screen.getChats();
+    expect(screen.failed()).toBe(true);
+    screen.retryClickListener();
+    expect(screen.failed()).toBe(false);
+    await vi.waitFor(() => expect(screen.chats()).toEqual([chat(1, true)]));
+    expect(loading.start).toHaveBeenCalledTimes(2);
+  });
+
+  describe('pull to refresh', () => {
+    const pull = () => {
+      const complete = vi.fn(async () => undefined);
+      return { event: { target: { complete } } as unknown as Event, complete };
+    };
+
+    it('a pull during a load asks nothing more and ends with that load', async () => {
+      const { screen, chatService } = setUp([chat(1, true)]);
+      let answer!: (chats: Chat[]) => void;
+      chatService.getAllSendersOrdered.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      screen.ionViewWillEnter();
+      const shown = screen.getChats();
+      const { event, complete } = pull();
+      const pulled = screen.pullListener(event);
+      await Promise.resolve();
+      expect(complete).not.toHaveBeenCalled();
+      answer([chat(2, true)]);
+      await Promise.all([shown, pulled]);
+      expect(chatService.getAllSendersOrdered).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(screen.chats()).toEqual([chat(2, true)]);
+    });
+
+    it('a failed pull ends its spinner too, names the failure and keeps the list', async () => {
+      const { screen, chatService, toast, loading } = setUp([chat(1, true)]);
+      const error = new HttpErrorResponse({ status: 500 });
+      chatService.getAllSendersOrdered.mockRejectedValue(error);
+      screen.ionViewWillEnter();
+      const { event, complete } = pull();
+      await screen.pullListener(event);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(toast.showFailure).toHaveBeenCalledWith('global.failed.listNotLoaded', error, { color: 'danger' });
+      expect(screen.chats()).toEqual([chat(1, true)]);
+      expect(screen.failed()).toBe(false);
+      expect(loading.start).not.toHaveBeenCalled();
     });
   });
 

@@ -124,6 +124,8 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   protected readonly chatRecipient = signal<ChatRecipient | null>(null);
   /** Null before the first load. */
   protected readonly messages = signal<Message[] | null>(null);
+  /** Offline, for a conversation of which the device keeps nothing. */
+  protected readonly unreadableOffline = signal(false);
   /** True until the member's own block list says otherwise. */
   isRecipientBlocked = true;
   isBlockedByRecipient = false;
@@ -195,6 +197,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     const recipient = this.withHeldDetails(ChatRecipient.fromNavigation(this.route.snapshot.queryParamMap, state));
     // Another partner's messages never stand under this partner's name, not even until the load.
     if (recipient.recipientId !== this.chatRecipient()?.recipientId) this.messages.set(null);
+    this.unreadableOffline.set(false);
     this.chatRecipient.set(recipient);
     this.redirect = redirectOf(state, recipient.recipientId);
     this.isRecipientBlocked = true;
@@ -231,9 +234,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       answered = false;
       if (!isOfflineFailure(error, this.network.isOffline()) || this.messages() !== null) return;
       collection = await this.offlineCopies.conversation(partnerId);
+      if (!collection && showing === this.showing) this.unreadableOffline.set(true);
       if (!collection || this.messages() !== null) return;
     }
     if (showing !== this.showing) return;
+    this.unreadableOffline.set(false);
     const messages = toSortedMessages(collection);
     if (!messages) {
       this.log.error('The conversation reply holds no messages');

@@ -3,12 +3,14 @@ import { AppConfig } from '../core/auth/app-config';
 import { LogService } from '../core/log/log.service';
 import { ProtectedStoreAdapter } from '../core/platform/protected-store.adapter';
 import { InMemoryProtectedStore } from '../core/testing/in-memory-protected-store';
+import { User } from '../core/records/user';
 import { Chat } from './chat.model';
 import { Message } from './message.model';
 import {
   KEPT_BYTES_BUDGET,
   KEPT_BYTES_LIMIT,
   KEPT_CONVERSATIONS,
+  KEPT_LIST_MEMBERS,
   KEPT_MESSAGES,
   OfflineCopiesService,
 } from './offline-copies.service';
@@ -209,6 +211,90 @@ describe('OfflineCopiesService', () => {
       await copies.keepConversation(3, [message(1)]);
       expect(stored('offlineChats')).toBeNull();
       expect(stored('offlineConversations').owner).toBe(OMAR.id);
+    });
+  });
+
+  describe('lists of members', () => {
+    const member = (id: number): User => ({
+      id,
+      name: `عضو ${id}`,
+      email: `m${id}@x.example`,
+      is_active: 1,
+      pictures: [{ id, caption: 'profile', url: `https://x.example/${id}.png` }],
+      self_desc: 'نص طويل لا تعرضه القوائم',
+    });
+    const shown = (id: number): User => {
+      const { email: _email, self_desc: _desc, ...rest } = member(id);
+      return rest;
+    };
+    const totalSize = () =>
+      ['offlineChats', 'offlineConversations', 'offlineLists'].reduce(
+        (sum, key) => sum + new TextEncoder().encode(store.entries.get(key) ?? '').length,
+        0,
+      );
+
+    it('keeps each list apart, as the lists show it, with the count of all its members', async () => {
+      const many = Array.from({ length: KEPT_LIST_MEMBERS + 20 }, (_, index) => member(index + 1));
+      await copies.keepList('favorites', [member(4), member(9)]);
+      await copies.keepList('search', many);
+      await copies.keepList('favorites', [member(4)]);
+      expect(await copies.list('favorites')).toEqual({ users: [shown(4)], count: 1 });
+      const search = await copies.list('search');
+      expect(search?.count).toBe(KEPT_LIST_MEMBERS + 20);
+      expect(search?.users.map((user) => user.id)).toEqual(many.slice(0, KEPT_LIST_MEMBERS).map((user) => user.id));
+      expect(await copies.list('blocked')).toBeNull();
+      expect(stored('offlineLists').owner).toBe(LAYLA.id);
+    });
+
+    it('belong to the login that read them: never read by another member, gone with the login', async () => {
+      store.entries.set(
+        'offlineLists',
+        JSON.stringify({ owner: OMAR.id, lists: { blocked: { users: [], count: 3 } } }),
+      );
+      expect(await copies.list('blocked')).toBeNull();
+
+      await copies.keepList('blocked', [member(5)]);
+      const late = copies.keepList('visited-me', [member(6)]);
+      await appConfig.setUser(OMAR);
+      await late;
+      await vi.waitFor(() => expect(store.entries.has('offlineLists')).toBe(false));
+      expect(await copies.list('blocked')).toBeNull();
+      expect(await copies.list('visited-me')).toBeNull();
+
+      await copies.keepList('my-visits', [member(7)]);
+      await appConfig.clearStorage();
+      await appConfig.setUser(LAYLA);
+      expect(await copies.list('my-visits')).toBeNull();
+    });
+
+    it('share the size limit with the chats list and the conversations', async () => {
+      const big = (id: number) =>
+        Array.from({ length: KEPT_MESSAGES }, (_, index) => message(id * 100 + index, 'ن'.repeat(1100)));
+      // Three conversations take about two thirds of the limit.
+      for (const partner of [1, 2, 3]) await copies.keepConversation(partner, big(partner));
+      // A list that fits beside them is kept; the conversations opened longest ago make room at the next writes.
+      const wide = (id: number): User => ({ ...member(id), name: 'ع'.repeat(400) });
+      await copies.keepList(
+        'search',
+        Array.from({ length: KEPT_LIST_MEMBERS }, (_, index) => wide(index)),
+      );
+      expect(await copies.list('search')).not.toBeNull();
+      await copies.keepConversation(6, big(6));
+      await copies.keepConversation(7, big(7));
+      expect(totalSize()).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
+      expect(await copies.conversation(7)).not.toBeNull();
+      expect(await copies.conversation(1)).toBeNull();
+      expect(await copies.list('search')).not.toBeNull();
+
+      // One that does not fit beside what is kept is left out, and the others stay.
+      const huge = Array.from({ length: KEPT_LIST_MEMBERS }, (_, index) => ({
+        ...wide(index),
+        name: 'ع'.repeat(3000),
+      }));
+      await copies.keepList('favorites', huge);
+      expect(await copies.list('favorites')).toBeNull();
+      expect(await copies.list('search')).not.toBeNull();
+      expect(totalSize()).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
     });
   });
 });

@@ -3,6 +3,7 @@ import { AppConfig } from '../core/auth/app-config';
 import { LoginScope } from '../core/auth/login-scope';
 import { LogService } from '../core/log/log.service';
 import { StorageKeys, StorageService } from '../core/storage/storage.service';
+import { User } from '../core/records/user';
 import { Chat } from './chat.model';
 import { Message } from './message.model';
 
@@ -10,13 +11,29 @@ import { Message } from './message.model';
 export const KEPT_CONVERSATIONS = 10;
 /** Messages kept per conversation: its newest. */
 export const KEPT_MESSAGES = 50;
-/** The most the kept chats list and conversations together take, serialised, in bytes of UTF-8. */
+/** Members kept per list of members: its first. */
+export const KEPT_LIST_MEMBERS = 100;
+/** The most the kept chats list, conversations and lists of members together take, serialised, in bytes of UTF-8. */
 export const KEPT_BYTES_LIMIT = 512 * 1024;
 /** The limit the kept copies are held to; tests hand in a small one. */
 export const KEPT_BYTES_BUDGET = new InjectionToken<number>('kept copies budget', {
   providedIn: 'root',
   factory: () => KEPT_BYTES_LIMIT,
 });
+
+/** The lists of members kept besides the chats: the search grid's first page and the four contact lists. */
+export type KeptListKind = 'search' | 'favorites' | 'blocked' | 'my-visits' | 'visited-me';
+
+/** A list as it was shown: its first members, and how many it held in all. */
+export interface KeptList {
+  users: User[];
+  count: number;
+}
+
+interface KeptLists {
+  owner: number;
+  lists: Partial<Record<KeptListKind, KeptList>>;
+}
 
 interface KeptChats {
   owner: number;
@@ -70,6 +87,30 @@ export class OfflineCopiesService {
     return found && Array.isArray(found.messages) ? found.messages : null;
   }
 
+  /** The list of `kind` kept for the signed-in member, or null. */
+  async list(kind: KeptListKind): Promise<KeptList | null> {
+    const kept = (await this.read<KeptLists>(StorageKeys.offlineLists))?.lists?.[kind];
+    return kept && Array.isArray(kept.users) && typeof kept.count === 'number' ? kept : null;
+  }
+
+  /**
+   * The lists take what the chats list and the conversations leave, and count when those are
+   * written: a list that does not fit beside them is not kept.
+   */
+  keepList(kind: KeptListKind, users: User[]): Promise<void> {
+    const list: KeptList = { users: users.slice(0, KEPT_LIST_MEMBERS).map(slimMember), count: users.length };
+    return this.write(async (owner) => {
+      const kept = await this.read<KeptLists>(StorageKeys.offlineLists, owner);
+      const lists: KeptLists = { owner, lists: { ...kept?.lists, [kind]: list } };
+      const others =
+        byteSize(await this.read<KeptChats>(StorageKeys.offlineChats, owner)) +
+        byteSize(await this.read<KeptConversations>(StorageKeys.offlineConversations, owner));
+      if (others + byteSize(lists) > this.budget) delete lists.lists[kind];
+      if (!this.loginScope.isCurrent(this.writing)) return;
+      await this.storage.set(StorageKeys.offlineLists, lists);
+    });
+  }
+
   keepChats(chats: Chat[]): Promise<void> {
     const copy = JSON.parse(JSON.stringify(chats)) as Chat[];
     return this.write(async (owner) => {
@@ -96,9 +137,11 @@ export class OfflineCopiesService {
    * as it needs and never the whole copy.
    */
   private async store(owner: number, chats: KeptChats | null, conversations: KeptConversation[]): Promise<void> {
+    const lists = await this.read<KeptLists>(StorageKeys.offlineLists, owner);
+    const room = this.budget - (lists ? byteSize(lists) : 0);
     const empty = byteSize({ owner, conversations: [] });
-    if (chats && byteSize(chats) + empty > this.budget) chats = null;
-    const kept = fitNewestFirst(conversations, this.budget - byteSize(chats) - empty);
+    if (chats && byteSize(chats) + empty > room) chats = null;
+    const kept = fitNewestFirst(conversations, room - byteSize(chats) - empty);
     // What was read for a login that has ended since is never written back.
     if (!this.loginScope.isCurrent(this.writing)) return;
     await this.storage.set(StorageKeys.offlineConversations, { owner, conversations: kept });
@@ -149,6 +192,7 @@ export class OfflineCopiesService {
     try {
       await this.storage.remove(StorageKeys.offlineChats);
       await this.storage.remove(StorageKeys.offlineConversations);
+      await this.storage.remove(StorageKeys.offlineLists);
     } catch (error) {
       this.log.error('Offline copies not removed', error);
     }
@@ -196,6 +240,12 @@ function newestMessagesWithin(conversation: KeptConversation, room: number): Kep
 /** Bytes the items of these sizes add inside a JSON list: each item and the commas between them. */
 function listSize(sizes: number[]): number {
   return sizes.reduce((sum, size) => sum + size, 0) + Math.max(0, sizes.length - 1);
+}
+
+/** A member as a list shows them: name, picture and online state. */
+function slimMember(user: User): User {
+  const { id, name, gender, is_active, last_seen, pictures } = user;
+  return JSON.parse(JSON.stringify({ id, name, gender, is_active, last_seen, pictures })) as User;
 }
 
 function byteSize(value: unknown): number {

@@ -11,6 +11,7 @@ export const StorageKeys = {
   adsOnOpenProfileCount: 'ads_on_open_profile_count',
   offlineChats: 'offlineChats',
   offlineConversations: 'offlineConversations',
+  offlineLists: 'offlineLists',
   offlineOutbox: 'offlineOutbox',
 } as const;
 
