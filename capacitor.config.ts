@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -10,7 +11,16 @@ const config: CapacitorConfig = {
     // them through env(safe-area-inset-*), which Ionic's safe-area values read.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
     SplashScreen: { launchAutoHide: false },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // How iOS shows a message that arrives while the app is open; these are the names the plugin reads.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The Firebase SDK package would otherwise clash by identity with the plugin's own folder.
+        packageOptions: { '@capacitor-firebase/messaging': { symlink: true } },
+      },
+    },
   },
 };
 

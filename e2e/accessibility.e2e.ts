@@ -61,7 +61,7 @@ test.describe('ticked and unticked boxes', () => {
     await overlayGone(page);
     await page.getByRole('button', { name: 'بحث دقيق' }).first().click();
     const form = page.locator('ion-modal page-search');
-    for (const name of ['الصورة إلزامية', 'على الموقع الأن']) {
+    for (const name of ['الصورة إلزامية', 'على الموقع الآن']) {
       const box = form.getByRole('checkbox', { name });
       await expectTicked(box, false);
       await box.click();

@@ -66,7 +66,7 @@ test.describe('sign-in screen', () => {
     await page.goto('/sign-in');
     await page.getByRole('button', { name: 'إنشاء الحساب', exact: true }).click();
     await expectToast(page, 'الرجاء إدخال كل المعلومات المطلوبة');
-    for (const message of ['الرجاء إختيار الجنس', 'الرجاء إختيار الفئة العمرية']) {
+    for (const message of ['الرجاء اختيار الجنس', 'الرجاء اختيار الفئة العمرية']) {
       await expect(page.locator('page-sign-in ion-note.feedback', { hasText: message })).toBeVisible();
     }
     // Every field reads in the danger colour: the text fields as Ionic draws an invalid, touched
@@ -97,7 +97,7 @@ test.describe('sign-in screen', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('خطأ');
     await expect(alert.locator('.alert-message')).not.toBeEmpty();
-    await tapAlertButton(page, 'OK');
+    await tapAlertButton(page, 'حسناً');
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/sign-in$/);
   });
@@ -164,7 +164,7 @@ test.describe('sign-in screen', () => {
     await expect(prompt).toHaveCount(1);
 
     await send(layla.email);
-    await expectToast(page, 'المعلومات قد ارسلت إلى بريدك');
+    await expectToast(page, 'المعلومات قد أرسلت إلى بريدك');
     await expect(prompt).toHaveCount(0);
     expect(recoveries).toHaveLength(2);
   });
@@ -248,7 +248,7 @@ test.describe('password re-check after the token expired', () => {
 
   test('cancelling logs out with the store empty', async ({ page, control }) => {
     await expireAndTrigger(page, control);
-    await tapAlertButton(page, 'الغاء');
+    await tapAlertButton(page, 'إلغاء');
     await expect(page).toHaveURL(/\/sign-in$/);
     expect(await storeKeys(page)).toEqual([]);
   });

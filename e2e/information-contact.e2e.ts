@@ -24,17 +24,17 @@ test.describe('contact form for a visitor', () => {
   }) => {
     const sent = contactRequests(page);
     await page.goto('/sign-in');
-    await page.getByRole('button', { name: 'اتصل بالادارة' }).click();
+    await page.getByRole('button', { name: 'اتصل بالإدارة' }).click();
     await expect(page).toHaveURL(/\/contact-us$/);
-    await expect(page.locator('page-contact-us ion-title')).toHaveText('إتصل بالإدارة');
+    await expect(page.locator('page-contact-us ion-title')).toHaveText('اتصل بالإدارة');
     await expectContactForm(page, empty);
     await expect(emailFeedback(page)).toHaveCount(0);
     await expect(sendButton(page)).toBeDisabled();
 
     await contactField(page, 'email').fill('visitor');
-    await expect(emailFeedback(page)).toHaveText('البريد الالكتروني غير صحيح');
+    await expect(emailFeedback(page)).toHaveText('البريد الإلكتروني غير صحيح');
     await contactField(page, 'email').fill('');
-    await expect(emailFeedback(page)).toHaveText('يرجى إدخال البريد الالكتروني');
+    await expect(emailFeedback(page)).toHaveText('يرجى إدخال البريد الإلكتروني');
     await expectAccessible(page);
     await snap(page, 'contact-us-email-feedback');
 
@@ -59,7 +59,7 @@ test.describe('contact form for a visitor', () => {
     await expect(page.locator('page-contact-us ion-button.send')).toHaveClass(/button-disabled/);
     await snap(page, 'contact-us-thanks');
 
-    await tapAlertButton(page, 'الإنتهاء');
+    await tapAlertButton(page, 'الانتهاء');
     await expect(thanks(page)).toHaveCount(0);
     await expect(emailFeedback(page)).toHaveCount(0);
     expect(sent).toHaveLength(1);
@@ -142,7 +142,7 @@ test.describe('contact form for a signed-in member', () => {
     const sent = contactRequests(page);
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
-    await tapMenuEntry(page, 'إتصل بالإدارة');
+    await tapMenuEntry(page, 'اتصل بالإدارة');
     await expect(page).toHaveURL(/\/home\/contact-us$/);
     await expectContactForm(page, own);
 
@@ -150,7 +150,7 @@ test.describe('contact form for a signed-in member', () => {
     await sendButton(page).click();
     await expect(thanks(page).locator('.alert-title')).toHaveText('شكراً للمراسلة');
     await expectContactForm(page, empty);
-    await tapAlertButton(page, 'الإنتهاء');
+    await tapAlertButton(page, 'الانتهاء');
 
     const member = await control.member(layla.email);
     expect(await sent[0].headerValue('authorization')).toMatch(/^Bearer /);
@@ -165,7 +165,7 @@ test.describe('contact form for a signed-in member', () => {
     await signedInAs(page, control, layla.email);
     await page.goto('/home/chats');
     for (const opening of [1, 2]) {
-      await tapMenuEntry(page, 'إتصل بالإدارة');
+      await tapMenuEntry(page, 'اتصل بالإدارة');
       await expectContactForm(page, own);
       await expect(emailFeedback(page), `opening ${opening}`).toHaveCount(0);
       if (opening === 1) await snap(page, 'contact-us-member-filled');
@@ -215,7 +215,7 @@ test.describe('contact form for a signed-in member', () => {
     test(`?${query} fills no opening text`, async ({ page, control }) => {
       await signedInAs(page, control, layla.email);
       await page.goto(`/home/contact-us?${query}`);
-      await expect(page.locator('page-contact-us ion-title')).toHaveText('إتصل بالإدارة');
+      await expect(page.locator('page-contact-us ion-title')).toHaveText('اتصل بالإدارة');
       await expectContactForm(page, own);
     });
   }

@@ -13,7 +13,7 @@ test.describe('information pages', () => {
     await page.getByRole('button', { name: 'أنا أقبل الشروط والأحكام' }).click();
     await expect(page).toHaveURL(/\/usage$/);
     const terms = readPage(page, 'page-usage');
-    await expect(terms.title).toHaveText('شروط الإستخدام');
+    await expect(terms.title).toHaveText('شروط الاستخدام');
     await expect(terms.heading).toHaveText('أهلاً وسهلاً بك في Hanivo');
     await expect(terms.lead).toHaveText(/^يرجى قراءة شروط الاستخدام/);
     await expect(terms.lead).toHaveCSS('font-weight', '700');

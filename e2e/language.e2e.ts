@@ -8,7 +8,7 @@ test('an information page is Arabic, set in Cairo, right to left, and its back a
   await page.goto('/sign-in');
   await page.getByRole('button', { name: 'أنا أقبل الشروط والأحكام' }).click();
   await expect(page).toHaveURL(/\/usage$/);
-  const title = page.locator('ion-title').filter({ hasText: 'شروط الإستخدام' });
+  const title = page.locator('ion-title').filter({ hasText: 'شروط الاستخدام' });
   await expect(title).toBeVisible();
 
   const fontFamily = await title.evaluate((element) => getComputedStyle(element).fontFamily);

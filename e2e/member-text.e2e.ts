@@ -226,27 +226,30 @@ test.describe('member-written text', () => {
     expect(difference(String(received?.content), BODY), 'the message as the service received it').toBeNull();
   });
 
-  test("a conversation opened with hostile query parameters shows the partner's name as text, within the screen", async ({
+  test('a conversation opened with a hostile partner in its navigation state shows the name as text, within the screen', async ({
     page,
     control,
   }) => {
     const partner = await control.member(omar.email);
     await signedInWithoutAds(page, control, layla.email);
-    const query = new URLSearchParams({
-      recipientId: String(partner.id),
+    const recipient = {
+      recipientId: partner.id,
       name: QUERY_NAME,
       url: QUERY_NAME,
       email: QUERY_NAME,
-      active: '0',
+      active: 0,
       lastSeen: QUERY_NAME,
-    });
-    // Inside the app, as the profile's message buttons go there: this address is longer than a server takes.
+    };
+    // Inside the app, as the profile's message buttons go there: the details travel beside the address.
     await page.goto('/home/chats');
     await chatsShown(page);
-    await page.evaluate((address) => {
-      history.pushState(null, '', address);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, `/home/conversation?${query}`);
+    await page.evaluate(
+      ({ state, address }) => {
+        history.pushState(state, '', address);
+        dispatchEvent(new PopStateEvent('popstate', { state }));
+      },
+      { state: { recipient }, address: `/home/conversation?recipientId=${partner.id}` },
+    );
     await expect(conversation(page).locator('.partner .name')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectTextShownSafely(page, [{ at: conversation(page).locator('.partner .name'), text: QUERY_NAME }]);

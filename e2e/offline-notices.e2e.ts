@@ -73,7 +73,7 @@ test.describe('notices without the network', () => {
     await context.setOffline(true);
     await page.locator('page-home ion-tab-bar ion-tab-button.menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('ion-menu').getByRole('button', { name: 'إتصل بالإدارة' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'اتصل بالإدارة' }).click();
     await expectToast(page, SCREEN_NOT_OPENED);
     await expect(page).toHaveURL(/\/home\/chats$/);
   });

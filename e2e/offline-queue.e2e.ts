@@ -1,23 +1,18 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { chatsShown, signedInAs, tapMenuEntry } from './support/member-area';
 import { bubbles, composer, conversation, openChat } from './support/messaging';
+import { CANCEL, composerLoaded, outgoing, sendWindow, sends, sentTexts, WAITING, write } from './support/outbox';
 import { expectToast } from './support/notices';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
-import { demoAccounts, ReceivedRequest, ServiceControl } from './support/service-control';
+import { logIn } from './support/sign-in';
+import { demoAccounts, ServiceControl } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
 import { readStore, storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
-const WAITING = 'بانتظار الاتصال';
-const CANCEL = 'إلغاء الإرسال';
-
-/** The messages of the open conversation that are left to send. */
-function outgoing(page: Page): Locator {
-  return conversation(page).locator('.outgoing');
-}
 
 async function signedInToOmar(page: Page, control: ServiceControl): Promise<void> {
   await signedInAs(page, control, layla.email);
@@ -25,34 +20,6 @@ async function signedInToOmar(page: Page, control: ServiceControl): Promise<void
   await chatsShown(page);
   await openChat(page, omar.name);
 }
-
-/** Writes a text in the composer; the composer's code is fetched the first time, so open it once online. */
-async function write(page: Page, subject: string, body: string): Promise<Locator> {
-  await conversation(page).getByRole('button', { name: 'رسالة نصية' }).click();
-  const window = composer(page, 'page-text');
-  await expect(window.locator('ion-input input')).toBeFocused();
-  await window.locator('ion-input input').fill(subject);
-  await window.locator('ion-textarea textarea').fill(body);
-  return window;
-}
-
-async function sendWindow(window: Locator): Promise<void> {
-  await window.getByRole('button', { name: 'إرسال' }).click();
-}
-
-/** Opens the composer once and closes it, so that its code is on the device before going offline. */
-async function composerLoaded(page: Page): Promise<void> {
-  const window = await write(page, '-', '-');
-  await window.getByRole('button', { name: 'إلغاء' }).click();
-  await expect(composer(page, 'page-text')).toHaveCount(0);
-}
-
-async function sends(control: ServiceControl): Promise<ReceivedRequest[]> {
-  return (await control.requests()).filter((request) => request.operation === 'sendMessage');
-}
-
-const sentTexts = async (control: ServiceControl) =>
-  (await sends(control)).map((request) => (request.body as { subject: string; body: string }).body);
 
 test.describe('texts written offline', () => {
   test('wait in the conversation, survive nothing being sent offline, and reach the service once each, in order', async ({
@@ -195,21 +162,32 @@ test.describe('texts written offline', () => {
     await snap(page, 'offline-send-dropped-kept');
   });
 
-  test('the logout takes the waiting texts along, and nothing is sent for the member who left', async ({
-    page,
-    context,
-    control,
-  }) => {
-    await signedInToOmar(page, control);
-    await composerLoaded(page);
-    await context.setOffline(true);
-    await sendWindow(await write(page, 'قبل الخروج', 'لن تصل'));
-    await expect(outgoing(page)).toHaveCount(1);
-    await tapMenuEntry(page, 'تسجيل الخروج');
-    await expect(page).toHaveURL(/\/sign-in$/);
-    expect(await storeKeys(page)).toEqual([]);
-    await context.setOffline(false);
-    await page.getByRole('button', { name: 'تسجيل دخول' }).waitFor();
-    expect(await sends(control)).toEqual([]);
-  });
+  for (const { who, next, sent } of [
+    { who: 'the same member', next: layla, sent: ['تصل بعد الدخول'] },
+    { who: 'another member', next: omar, sent: [] },
+  ]) {
+    test(`the logout keeps the waiting texts for their member alone, sending nothing meanwhile: ${who} signs in next`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      await signedInToOmar(page, control);
+      await composerLoaded(page);
+      await context.setOffline(true);
+      await sendWindow(await write(page, 'قبل الخروج', 'تصل بعد الدخول'));
+      await expect(outgoing(page)).toHaveCount(1);
+      await tapMenuEntry(page, 'تسجيل الخروج');
+      await expect(page).toHaveURL(/\/sign-in$/);
+      expect(await storeKeys(page)).toEqual(['offlineOutbox']);
+      await context.setOffline(false);
+      await page.getByRole('button', { name: 'تسجيل دخول' }).waitFor();
+      expect(await sends(control)).toEqual([]);
+
+      await logIn(page, next.email, next.password);
+      await chatsShown(page);
+      if (sent.length > 0) await expect.poll(() => sentTexts(control)).toEqual(sent);
+      await expect.poll(() => storeKeys(page)).not.toContain('offlineOutbox');
+      expect(await sentTexts(control)).toEqual(sent);
+    });
+  }
 });

@@ -5,6 +5,7 @@ import { browserDir } from '../scripts/build-output.mjs';
 import { expect, test } from './support/fixtures';
 import { RunningService, startLocalService } from './support/local-service';
 import { chatsShown } from './support/member-area';
+import { openChat } from './support/messaging';
 import { snap } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
 import { logIn } from './support/sign-in';
@@ -123,6 +124,35 @@ test.describe('the device log of replies', () => {
     expect(members.some((value) => shown.includes(value))).toBe(true);
     const chats = lines.find((line) => line.startsWith(`GET ${PRODUCTION_API}/hanivo/v1/user/ordered_senders 200 `));
     expect(chats, 'the chats reply is logged').toMatch(/ 200 \{success: boolean, data: \[\d+ × \{.*\}\]/);
+  });
+
+  test('the production build logs a failed request by its shape, also where a screen logs the failure', async ({
+    page,
+    context,
+  }) => {
+    const control = new ServiceControl(production.baseUrl);
+    await control.reset();
+    await answerProductionHost(context, production);
+    const readConsole = consoleOf(page);
+    await signInToChats(page, `${production.baseUrl}/sign-in`);
+    const omar = await control.member(demoAccounts.omar.email);
+    // A refusal whose body carries a member's data, as an error reply of the service may.
+    const body = { success: false, message: `no list for ${omar.email}`, data: { name: omar.name, email: omar.email } };
+    await control.injectFault({ operation: 'blocked', status: 500, body });
+    const refused = page.waitForResponse((reply) => reply.url().endsWith('/user/blocked') && reply.status() === 500);
+    await openChat(page, omar.name);
+    await refused;
+    await expect
+      .poll(async () => (await readConsole()).some((line) => line.startsWith('Blocked list not loaded')))
+      .toBe(true);
+    const lines = await readConsole();
+
+    expect(
+      lines.filter((line) => line.includes(omar.email)),
+      'the refused body in the log',
+    ).toEqual([]);
+    const failure = lines.find((line) => line.startsWith('Blocked list not loaded'));
+    expect(failure, 'the screen logs the failure by status and shape').toMatch(/500.*text\(\d+\)/);
   });
 
   test('the local build keeps the reply in full', async ({ page, service, control }) => {

@@ -93,12 +93,14 @@ test.describe('changes typed on the edit screen', () => {
     { way: 'a tab', leave: (page) => tab(page, 'contacts').click(), landsOn: /\/home\/contacts/ },
   ];
   for (const { way, leave, landsOn } of waysOut) {
-    test(`leaving through ${way} with unsaved changes asks first: keep editing stays, discard leaves`, async ({
+    test(`leaving through ${way} with unsaved changes asks first: keep editing stays, discard leaves and forgets`, async ({
       page,
       control,
     }) => {
       await signedInOnChats(page, control);
       await openFromMenu(page);
+      const saved = String((await control.member(layla.email))['self_desc']);
+      await expect(selfDesc(page)).toHaveValue(saved);
       await selfDesc(page).fill('تغيير لم يحفظ');
 
       await leave(page);
@@ -118,6 +120,13 @@ test.describe('changes typed on the edit screen', () => {
       await tapAlertButton(page, 'تجاهل التغييرات');
       await expect(page).toHaveURL(landsOn);
       await expect(page.locator('page-edit-profile:not(.ion-page-hidden)')).toHaveCount(0);
+
+      // Discarded is forgotten: opened again, the screen shows what is saved, and leaving asks nothing.
+      await openFromMenu(page);
+      await expect(selfDesc(page)).toHaveValue(saved);
+      await leave(page);
+      await expect(page).toHaveURL(landsOn);
+      await expect(leavePrompt(page)).toHaveCount(0);
     });
   }
 
@@ -168,7 +177,7 @@ test.describe('the photo sheet and the contact inputs', () => {
     await editScreen(page).getByRole('button', { name: 'تحميل صورة الغلاف' }).click();
     const sheet = page.locator('pwa-action-sheet');
     await expect(sheet.locator('.title')).toHaveText('ماذا تريد أن تفعل بهذه الصورة؟');
-    await expect(sheet.locator('.action-sheet-option')).toHaveText(['إلتقط صورة', 'اختر صورة من المعرض', 'إلغاء']);
+    await expect(sheet.locator('.action-sheet-option')).toHaveText(['التقط صورة', 'اختر صورة من المعرض', 'إلغاء']);
     await expect(sheet.locator('.wrapper.open')).toBeVisible();
     await sheet.locator('.content').evaluate((content) => Promise.all(content.getAnimations().map((a) => a.finished)));
     await expectAccessible(page);

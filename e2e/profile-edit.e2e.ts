@@ -65,6 +65,7 @@ test.describe('editing the own profile', () => {
     await field(page, 'contact_1').locator('input').fill('+961 70 123 456');
     await screen.getByRole('button', { name: 'حفظ' }).click();
     await expect(page).toHaveURL(/\/home\/chats$/);
+    await expectToast(page, 'تم حفظ التغييرات');
 
     const edit = (await control.requests()).filter((request) => request.operation === 'editProfile').at(-1)!;
     expect(edit.body).toMatchObject({
@@ -86,13 +87,13 @@ test.describe('editing the own profile', () => {
     await expect(profile.locator('.contacts ion-item', { hasText: 'واتساب' })).toContainText('+961 70 123 456');
   });
 
-  test('a failed save says "خطأ" and keeps the typed values', async ({ page, control }) => {
+  test('a failed save says the changes were not saved and keeps the typed values', async ({ page, control }) => {
     await openEditScreen(page, control, layla.email, layla.name);
     await control.injectFault({ operation: 'editProfile', status: 500 });
     await field(page, 'selfDesc').locator('textarea').fill('نص لم يحفظ بعد');
     await field(page, 'contact_3').locator('input').fill('layla.fb');
     await editScreen(page).getByRole('button', { name: 'حفظ' }).click();
-    await expectToast(page, 'خطأ');
+    await expectToast(page, 'تعذر حفظ التغييرات');
     await expect(page).toHaveURL(/\/home\/edit-profile$/);
     await expect(field(page, 'selfDesc').locator('textarea')).toHaveValue('نص لم يحفظ بعد');
     await expect(field(page, 'contact_3').locator('input')).toHaveValue('layla.fb');

@@ -6,7 +6,14 @@ import { withFakeMicrophone } from './support/fake-microphone';
 import { chatsShown, signedInAs, tab } from './support/member-area';
 import { chatLine, composer, conversation, recordedFor } from './support/messaging';
 import { expectToast, tapAlertButton } from './support/notices';
-import { expectProfileOf, openProfileOf, profileScreen, queryOf, signedInWithoutAds } from './support/profiles';
+import {
+  expectProfileOf,
+  navigationStateOf,
+  openProfileOf,
+  profileScreen,
+  queryOf,
+  signedInWithoutAds,
+} from './support/profiles';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, seededAccounts } from './support/service-control';
@@ -64,8 +71,8 @@ test.describe('member profile', () => {
     const alert = page.locator('ion-alert');
 
     await block.click();
-    await expect(alert.locator('.alert-title')).toHaveText('هل انت اكيد انك تريد حجب هذا المستخدم؟');
-    await expect(alert.locator('.alert-button')).toHaveCount(1);
+    await expect(alert.locator('.alert-title')).toHaveText('هل أنت أكيد أنك تريد حجب هذا المستخدم؟');
+    await expect(alert.locator('.alert-button')).toHaveText(['إلغاء', 'حجب المستخدم']);
     // The button is off while its dialog is open, so a second dialog cannot open on top.
     await expect(block.locator('button')).toBeDisabled();
     await expectAccessible(page);
@@ -150,13 +157,10 @@ test.describe('member profile', () => {
 
     await profileScreen(page).getByRole('button', { name: 'رسالة نصية' }).click();
     await expect(page).toHaveURL(/\/home\/conversation\?/);
-    expect(queryOf(page)).toEqual({
-      recipientId: String(omarRecord.id),
-      name: omar.name,
-      url: prof,
-      email: omar.email,
-      active: '1',
-      lastSeen,
+    // The address carries the number only; the rest travels in the navigation state.
+    expect(queryOf(page)).toEqual({ recipientId: String(omarRecord.id) });
+    expect(await navigationStateOf(page)).toMatchObject({
+      recipient: { recipientId: omarRecord.id, name: omar.name, url: prof, email: omar.email, active: 1, lastSeen },
       redirect: 'text',
     });
     await expect(conversation(page).locator('.partner .name')).toHaveText(omar.name);
@@ -170,7 +174,8 @@ test.describe('member profile', () => {
     // Without the microphone the recorder cannot start: the window closes with its notice, and back again.
     await profileScreen(page).getByRole('button', { name: 'رسالة صوتية' }).click();
     await expect(page).toHaveURL(/\/home\/conversation\?/);
-    expect(queryOf(page)).toMatchObject({ recipientId: String(omarRecord.id), redirect: 'record' });
+    expect(queryOf(page)).toEqual({ recipientId: String(omarRecord.id) });
+    expect(await navigationStateOf(page)).toMatchObject({ redirect: 'record' });
     await expectToast(page, 'تعذر التسجيل');
     await expect(page).toHaveURL(new RegExp(`/home/profile/${omarRecord.id}$`));
     await expect(composer(page, 'page-record')).toHaveCount(0);

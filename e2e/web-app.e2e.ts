@@ -14,7 +14,7 @@ import { snap } from './support/screenshots';
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
 import { logIn } from './support/sign-in';
-import { isControlled, keptAddresses, notYetCached, pngSize, workerActive, workerManifest } from './support/web-app';
+import { everythingKept, isControlled, pngSize } from './support/web-app';
 
 /**
  * The app as a web app, on the local build with its service worker: kept for use without the
@@ -27,13 +27,6 @@ const LOCAL_DIR = browserDir('.', 'local');
 const PORT_BASE = Number(process.env['HANIVO_E2E_PORT_BASE'] || 8200);
 const SCREEN_NOT_OPENED = 'تعذر فتح الصفحة';
 const { layla, omar } = demoAccounts;
-
-/** Waits, once the worker is active, until every file of the build is in its caches. */
-async function everythingKept(page: Page, folder = LOCAL_DIR): Promise<void> {
-  await workerActive(page);
-  const addresses = keptAddresses(workerManifest(folder));
-  await expect.poll(() => notYetCached(page, addresses), { timeout: 30_000 }).toEqual([]);
-}
 
 /** Opens a screen and checks that it is drawn and that no notice says it could not be opened. */
 async function expectScreen(page: Page, selector: string): Promise<void> {
@@ -74,7 +67,7 @@ test.describe('the app without the network', () => {
       ['شروط الاستخدام', 'page-usage'],
       ['سياسة الخصوصية', 'page-privacy'],
       ['تحذيرات الأمان', 'page-policy'],
-      ['إتصل بالإدارة', 'page-contact-us'],
+      ['اتصل بالإدارة', 'page-contact-us'],
     ];
     for (const [entry, selector] of menuScreens) {
       await tapMenuEntry(page, entry);

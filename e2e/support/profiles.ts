@@ -62,6 +62,11 @@ export function queryOf(page: Page): Record<string, string> {
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
+/** The state the browser keeps with the shown history entry, the one a reload hands back. */
+export function navigationStateOf(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => history.state as Record<string, unknown>);
+}
+
 /** A PNG of one colour, built here so that no picture file is needed. */
 export function pngOf(width: number, height: number, rgb: [number, number, number]): Buffer {
   const row = Buffer.alloc(1 + width * 3);

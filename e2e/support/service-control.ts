@@ -63,7 +63,8 @@ export class ServiceControl {
     } catch {
       throw new Error(`control ${method} ${path}: ${reply.status}, not JSON: ${text.slice(0, 200)}`);
     }
-    if (!reply.ok || parsed.ok !== true) throw new Error(`control ${method} ${path}: ${reply.status} ${parsed.message ?? text}`);
+    if (!reply.ok || parsed.ok !== true)
+      throw new Error(`control ${method} ${path}: ${reply.status} ${parsed.message ?? text}`);
     return parsed as T;
   }
 
@@ -87,12 +88,23 @@ export class ServiceControl {
 
   /** A token for the member and the own record with it, as login returns it; negative seconds give an expired one. */
   async mintToken(email: string, expiresInSeconds: number): Promise<{ token: string; user: MemberRecord }> {
-    const { token, user } = await this.call<{ token: string; user: MemberRecord }>('POST', '/mint-token', { email, expiresInSeconds });
+    const { token, user } = await this.call<{ token: string; user: MemberRecord }>('POST', '/mint-token', {
+      email,
+      expiresInSeconds,
+    });
     return { token, user };
   }
 
-  /** A text message from another member (by e-mail or id) to the member with `toEmail`. */
-  async sendMessage(message: { fromEmail?: string; fromId?: number; toEmail: string; subject?: string; body: string }): Promise<Record<string, unknown>> {
+  /**
+   * A message from another member (by e-mail or id) to the member with `toEmail`: a text with its
+   * `body`, or with `voice` a voice message with a recording of its own (a chime of 1.6 s); sent now,
+   * or at `createdAt` ("YYYY-MM-DD HH:mm:ss", as the service writes its times).
+   */
+  async sendMessage(
+    message: { fromEmail?: string; fromId?: number; toEmail: string; subject?: string; createdAt?: string } & (
+      { body: string } | { voice: true }
+    ),
+  ): Promise<Record<string, unknown>> {
     const { message: sent } = await this.call<{ message: Record<string, unknown> }>('POST', '/send-message', message);
     return sent;
   }
@@ -101,7 +113,12 @@ export class ServiceControl {
     await this.call('POST', '/online', { id, online });
   }
 
-  async setMemberFlags(flags: { email: string; is_pending?: 0 | 1; changed_desc?: 0 | 1; changed_contacts?: 0 | 1 }): Promise<MemberRecord> {
+  async setMemberFlags(flags: {
+    email: string;
+    is_pending?: 0 | 1;
+    changed_desc?: 0 | 1;
+    changed_contacts?: 0 | 1;
+  }): Promise<MemberRecord> {
     const { user } = await this.call<{ user: MemberRecord }>('POST', '/member-flags', flags);
     return user;
   }

@@ -1,6 +1,7 @@
-import { Page } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { browserDir } from '../../scripts/build-output.mjs';
 
 /** The service worker's list of a build's files: every address it keeps, by group. */
 export interface WorkerManifest {
@@ -31,6 +32,13 @@ export async function workerActive(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/** Waits, once the worker is active, until every file of the build in `folder` is in its caches. */
+export async function everythingKept(page: Page, folder = browserDir('.', 'local')): Promise<void> {
+  await workerActive(page);
+  const addresses = keptAddresses(workerManifest(folder));
+  await expect.poll(() => notYetCached(page, addresses), { timeout: 30_000 }).toEqual([]);
 }
 
 export function isControlled(page: Page): Promise<boolean> {

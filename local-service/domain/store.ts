@@ -411,6 +411,14 @@ export class Store {
     return path;
   }
 
+  /** A copy of a stored item under a fresh address that starts with `prefix` and keeps its extension. */
+  copyMedia(path: string, prefix: string): string {
+    const item = this.media.get(path);
+    if (!item) throw new Error(`no media at ${path}`);
+    const extension = /\.[a-z0-9]+$/i.exec(path)?.[0] ?? '';
+    return this.putMedia(`${prefix}${this.nextMediaId++}${extension}`, item);
+  }
+
   /** Members seen within the last day count as recently active, for the activity generator. */
   recentlySeen(member: Member): boolean {
     return this.now() - member.lastSeen < DAY;

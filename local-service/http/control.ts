@@ -10,6 +10,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordView } from '../domain/records.ts';
+import { seedVoicePath } from '../domain/seed.ts';
+import { fromWireTime } from '../domain/time.ts';
 import type { Member } from '../domain/store.ts';
 import { controlWire } from '../wire/control.ts';
 import { validate, type Schema } from '../wire/schema.ts';
@@ -124,12 +126,24 @@ export function registerControl(app: FastifyInstance, state: ServiceState): void
   });
 
   route('POST', '/send-message', (request) => {
-    const body = checked<{ fromEmail?: string; fromId?: number; toEmail: string; subject?: string; body: string }>(
-      controlWire.sendMessage,
-      request.body,
-    );
+    const body = checked<{
+      fromEmail?: string;
+      fromId?: number;
+      toEmail: string;
+      subject?: string;
+      body?: string;
+      voice?: boolean;
+      createdAt?: string;
+    }>(controlWire.sendMessage, request.body);
     if ((body.fromEmail === undefined) === (body.fromId === undefined)) {
       throw new ControlError(422, 'give the sender as exactly one of "fromEmail" or "fromId"');
+    }
+    if (body.voice === true ? body.body !== undefined : body.body === undefined) {
+      throw new ControlError(422, 'give a text message its "body", and a voice message none (it gets a recording of its own)');
+    }
+    const createdAt = body.createdAt === undefined ? undefined : fromWireTime(body.createdAt);
+    if (body.createdAt !== undefined && createdAt === undefined) {
+      throw new ControlError(422, '"createdAt" is a time as "YYYY-MM-DD HH:mm:ss" in the service\'s time zone');
     }
     const sender = body.fromEmail !== undefined ? memberByEmail(state, body.fromEmail) : state.store.member(body.fromId!);
     if (!sender) throw new ControlError(404, `no member has the id ${body.fromId}`);
@@ -139,8 +153,10 @@ export function registerControl(app: FastifyInstance, state: ServiceState): void
       from: sender.id,
       to: recipient.id,
       subject: body.subject ?? 'رسالة',
-      body: body.body,
-      isVoice: 0,
+      // Each voice message its own copy of the seeded chime, at its own address, as a recorded one would be.
+      body: body.voice === true ? state.store.copyMedia(seedVoicePath, '/media/voice/control-') : body.body!,
+      isVoice: body.voice === true ? 1 : 0,
+      ...(createdAt === undefined ? {} : { createdAt, updatedAt: createdAt }),
     });
     return { message: view(state, request).message(message) };
   });

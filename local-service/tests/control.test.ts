@@ -251,7 +251,30 @@ describe('messages from another member', () => {
     expect(await unread(demo.layla.email)).toBe(before + 2);
   });
 
+  it('arrive at a given time, and as voice messages with recordings of their own', async () => {
+    const dated = await service.control('POST', '/send-message', {
+      fromEmail: demo.omar.email,
+      toEmail: demo.layla.email,
+      body: 'قديمة',
+      createdAt: '2026-03-05 17:07:00',
+    });
+    expect(dated.json().message).toMatchObject({ body: 'قديمة', created_at: '2026-03-05 17:07:00', is_voice: 0 });
+    const voices = await Promise.all(
+      [1, 2].map(() => service.control('POST', '/send-message', { fromEmail: demo.omar.email, toEmail: demo.layla.email, voice: true })),
+    );
+    const [first, second] = voices.map((reply) => reply.json().message);
+    expect([first.is_voice, second.is_voice]).toEqual([1, 1]);
+    expect(first.body).not.toBe(second.body);
+    for (const { body } of [first, second]) {
+      const media = await service.app.inject({ method: 'GET', url: new URL(body).pathname });
+      expect([media.statusCode, media.headers['content-type']]).toEqual([200, 'audio/wav']);
+    }
+  });
+
   const refused = [
+    { what: 'a voice message with a body', body: { fromEmail: demo.omar.email, toEmail: demo.layla.email, voice: true, body: 'x' }, status: 422 },
+    { what: 'a time in another form', body: { fromEmail: demo.omar.email, toEmail: demo.layla.email, body: 'x', createdAt: '2026-03-05T17:07:00Z' }, status: 422 },
+    { what: 'a time that does not exist', body: { fromEmail: demo.omar.email, toEmail: demo.layla.email, body: 'x', createdAt: '2026-02-30 10:00:00' }, status: 422 },
     { what: 'both sender forms', body: { fromEmail: demo.omar.email, fromId: 3, toEmail: demo.layla.email, body: 'x' }, status: 422 },
     { what: 'no sender', body: { toEmail: demo.layla.email, body: 'x' }, status: 422 },
     { what: 'an unknown sender id', body: { fromId: 99999, toEmail: demo.layla.email, body: 'x' }, status: 404 },

@@ -31,8 +31,10 @@ export const controlWire = {
       toEmail: email,
       subject: { type: 'string' },
       body: { type: 'string' },
+      voice: { type: 'boolean' },
+      createdAt: { type: 'string', minLength: 1 },
     },
-    ['toEmail', 'body'],
+    ['toEmail'],
   ),
   online: exactObject({ id: { type: 'integer', minimum: 1 }, online: { type: 'boolean' } }, ['id', 'online']),
   memberFlags: exactObject(

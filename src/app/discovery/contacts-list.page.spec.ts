@@ -1,6 +1,10 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
+import { KeptList, OfflineCopiesService } from '../messaging/offline-copies.service';
 import { ProfileInfo } from '../core/records/profile-info';
 import { User } from '../core/records/user';
 import { ContactsListBlockedPage } from './contacts-list-blocked.page';
@@ -23,7 +27,8 @@ const members: User[] = [
   { id: 9, name: 'سامي' },
 ];
 
-function setUp() {
+function setUp({ offline = false, kept = null as KeptList | null } = {}) {
+  const copies = { list: vi.fn(async () => kept), keepList: vi.fn(async () => undefined) };
   const contacts = {
     getFavorites: vi.fn(),
     getBlocked: vi.fn(),
@@ -35,6 +40,9 @@ function setUp() {
     providers: [
       provideRouter([]),
       { provide: ContactsService, useValue: contacts },
+      { provide: ToastService, useValue: { showFailure: vi.fn(async () => undefined) } },
+      { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
+      { provide: OfflineCopiesService, useValue: copies },
       {
         provide: LoadingService,
         useValue: {
@@ -46,7 +54,7 @@ function setUp() {
   });
   const make = (type: new () => ContactsListPage) =>
     TestBed.runInInjectionContext(() => new type()) as unknown as ListScreen;
-  return { contacts, steps, make, badges: TestBed.inject(ContactsTabBadgesService) };
+  return { contacts, steps, make, copies, badges: TestBed.inject(ContactsTabBadgesService) };
 }
 
 describe('contact list family', () => {
@@ -154,6 +162,25 @@ describe('ContactsListPage loading', () => {
     expect(steps).toEqual(['start default', 'stop', 'start default', 'stop']);
     expect(screen.users()).toEqual([]);
     expect(badges.getTab('blocked')!.badge).toBe(0);
+  });
+
+  it.each([
+    ['online, the failure shows in its place', false, null],
+    ['offline with nothing kept, the same', true, null],
+    ['offline, the list kept from the last load and its count', true, { users: [members[0]!], count: 7 }],
+  ])('a first load that fails: %s', async (_case, offline, kept) => {
+    const { contacts, make, badges, copies } = setUp({ offline, kept });
+    const screen = make(ContactsListFavoritesPage) as ListScreen & { failed: () => boolean };
+    contacts.getFavorites.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    await screen.ionViewDidEnter();
+    expect(copies.list).toHaveBeenCalledTimes(offline ? 1 : 0);
+    expect(screen.users()).toEqual(kept ? kept.users : null);
+    expect(screen.failed()).toBe(kept === null);
+    expect(badges.getTab('favorites')!.badge).toBe(kept ? 7 : 0);
+    contacts.getFavorites.mockResolvedValueOnce(members);
+    await screen.ionViewDidEnter();
+    expect(screen.failed()).toBe(false);
+    expect(copies.keepList).toHaveBeenCalledWith('favorites', members);
   });
 
   it('keeps the list shown when a later fetch fails', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
 import { User } from '../core/records/user';
 import { ContactsListBlockedPage } from './contacts-list-blocked.page';
 import { ContactsTab } from './contacts-tab';
@@ -30,6 +31,7 @@ function setUp() {
     providers: [
       provideRouter([]),
       { provide: ContactsService, useValue: contacts },
+      { provide: ToastService, useValue: { showFailure: vi.fn(async () => undefined) } },
       { provide: NavController, useValue: navController },
       {
         provide: LoadingService,

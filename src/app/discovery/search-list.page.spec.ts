@@ -210,12 +210,12 @@ describe('SearchListPage scroll control', () => {
     });
   }
 
-  it('before any answer, disables itself', () => {
+  it('before any answer, as under a grid kept for offline reading, asks nothing and stays enabled', () => {
     const setup = setUp();
     const { event, complete } = scrollEvent();
     setup.screen.scrollEndListener(event);
     expect(setup.calls).toHaveLength(0);
-    expect(setup.screen.scrollDisabled()).toBe(true);
+    expect(setup.screen.scrollDisabled()).toBe(false);
     expect(complete).toHaveBeenCalled();
   });
 

@@ -7,17 +7,25 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter, informationCircleOutline, search } from 'ionicons/icons';
 import { LoadingService } from '../core/feedback/loading.service';
+import { endPullWith, LOADED, loadFailed, LoadOutcome } from '../core/feedback/pull-to-refresh';
+import { RunningLoad } from '../core/feedback/running-load';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
+import { isOfflineFailure } from '../core/network/offline-failure';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { getProfileInfo } from '../core/records/profile-info';
 import { User } from '../core/records/user';
 import { DeepSearchResult } from './deep-search-result';
 import { isOnline } from '../core/records/is-online';
+import { ListFailedComponent } from '../core/widgets/list-failed.component';
+import { OfflineCopiesService } from '../messaging/offline-copies.service';
 import { OnlineStatusComponent } from './online-status.component';
 import { SearchParams } from './search-params';
 import { SearchService } from './search.service';
@@ -40,8 +48,11 @@ type PendingEvent = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     TranslatePipe,
     OnlineStatusComponent,
+    ListFailedComponent,
   ],
   templateUrl: './search-list.page.html',
   styleUrl: './search-list.page.scss',
@@ -55,6 +66,10 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
+  private readonly network = inject(NetworkStatusAdapter);
+  private readonly offlineCopies = inject(OfflineCopiesService);
+  /** The first page's load, of the first showing or of a pull. */
+  private readonly load = new RunningLoad<LoadOutcome>();
 
   /** Null before the first showing; an empty list from then on. */
   protected readonly users = signal<User[] | null>(null);
@@ -68,12 +83,13 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly isLoading = signal(false);
   /** Disabled once a scroll to the end finds no further page; every answer taken enables it again. */
   protected readonly scrollDisabled = signal(false);
+  /** True once the first page failed with nothing to show: the grid's place says so and offers another try. */
+  protected readonly failed = signal(false);
 
   protected readonly isOnline = isOnline;
 
   /** Counts the searches: a deep search result starts a new one. */
   private searchRun = 0;
-  private firstLoadRunning = false;
   private formOpening = false;
 
   constructor() {
@@ -86,29 +102,68 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
    * the rest of the run.
    */
   ionViewWillEnter(): void {
-    if (this.userSearch() === null && !this.firstLoadRunning) void this.firstLoad();
+    if (this.userSearch() === null && !this.load.isRunning()) void this.load.start(() => this.firstLoad());
   }
 
   ionViewWillLeave(): void {
     void this.closeForm();
   }
 
-  private async firstLoad(): Promise<void> {
-    this.firstLoadRunning = true;
-    this.isLoading.set(true);
-    const overlay = this.loading.start(this.translate.instant('global.loading.searchText'));
-    this.users.set([]);
-    this.scrollDisabled.set(false);
-    await overlay;
-    await this.requestPage(1);
-    this.firstLoadRunning = false;
+  /** Page 1 again, with the criteria of the grid shown; a pull during a load waits for that one. */
+  protected pullListener(event: Event): Promise<void> {
+    return endPullWith(
+      event,
+      this.load.join(() => this.firstLoad()),
+      this.toast,
+    );
+  }
+
+  protected retryClickListener(): void {
+    if (!this.load.isRunning()) void this.load.start(() => this.firstLoad());
+  }
+
+  /**
+   * Page 1, under the overlay while nothing is shown. Its answer replaces the grid; a failure keeps
+   * it, and with nothing shown, offline, the first page kept from the last load stands in.
+   */
+  private async firstLoad(): Promise<LoadOutcome> {
+    const showing = (this.users()?.length ?? 0) > 0;
+    if (this.users() === null) this.users.set([]);
+    this.failed.set(false);
+    if (!showing) {
+      this.isLoading.set(true);
+      await this.loading.start(this.translate.instant('global.loading.searchText'));
+    }
+    const params = this.searchParams() ?? {};
+    this.searchParams.set(params);
+    const searchRun = this.searchRun;
+    try {
+      const answer = await this.searchService.search(params, 1);
+      if (searchRun === this.searchRun) this.takeResults(params, answer, 'replace');
+      else await this.endFirstLoadOverlay();
+      return LOADED;
+    } catch (error) {
+      const offline = !showing && isOfflineFailure(error, this.network.isOffline());
+      const kept = offline ? await this.offlineCopies.list('search') : null;
+      await this.endFirstLoadOverlay();
+      if (searchRun === this.searchRun && !this.users()?.length) {
+        if (kept) this.users.set(kept.users);
+        else this.failed.set(true);
+      }
+      return loadFailed(error);
+    }
   }
 
   /** The scroll control came within reach of the end; it waits until `event` is reported complete. */
   protected scrollEndListener(event: Event): void {
     const pending = event.target as HTMLIonInfiniteScrollElement;
     const page = this.userSearch()?.data;
-    if (this.searchParams() !== null && page && page.current_page < page.last_page) {
+    if (!page) {
+      // A grid kept from an earlier load has no pages to follow yet.
+      void pending.complete();
+      return;
+    }
+    if (this.searchParams() !== null && page.current_page < page.last_page) {
       void this.requestPage(page.current_page + 1, pending);
       return;
     }
@@ -179,6 +234,7 @@ export class SearchListPage implements ViewWillEnter, ViewWillLeave {
     this.userSearch.set(answer);
     const members = answer.data.data;
     this.users.update((users) => (mode === 'replace' ? members : [...(users ?? []), ...members]));
+    if (answer.data.current_page === 1) void this.offlineCopies.keepList('search', members);
     void this.endFirstLoadOverlay();
     void pending?.complete();
   }

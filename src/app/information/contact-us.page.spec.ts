@@ -66,7 +66,7 @@ function setUp({ query = {}, user = null }: { query?: Params; user?: Record<stri
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('ar', {
     pageContact: {
-      successFeedback: { title: 'شكراً للمراسلة', paragraph: 'وصلتنا رسالتك', action: 'الإنتهاء' },
+      successFeedback: { title: 'شكراً للمراسلة', paragraph: 'وصلتنا رسالتك', action: 'الانتهاء' },
       prefill: { report: 'بلاغ عن العضو رقم {{member}}: ', deleteAccount: 'أرجو حذف حسابي وجميع بياناتي.' },
     },
   });
@@ -100,7 +100,7 @@ describe('ContactUsPage sending', () => {
       {
         header: 'شكراً للمراسلة',
         message: 'وصلتنا رسالتك',
-        buttons: [{ text: 'الإنتهاء', role: 'cancel' }],
+        buttons: [{ text: 'الانتهاء', role: 'cancel' }],
       },
     ]);
     // Shown over the filled form, which is emptied right after.

@@ -1,44 +1,71 @@
 import { convertToParamMap } from '@angular/router';
 import { ChatRecipient } from './chat-recipient';
 
+const address = (recipientId: string) => convertToParamMap({ recipientId });
+
 describe('ChatRecipient', () => {
-  it('takes every field from the parameter of its name', () => {
-    const recipient = ChatRecipient.buildFromParamMap(
-      convertToParamMap({
-        recipientId: '28',
-        name: 'سلمى',
-        url: 'https://x.example/p.png',
-        email: 's@x.example',
-        active: '1',
-        lastSeen: '2026-03-05 17:07:00',
-      }),
-    );
-    expect({ ...recipient }).toEqual({
-      recipientId: 28,
-      name: 'سلمى',
-      url: 'https://x.example/p.png',
-      email: 's@x.example',
+  it('travels with its number alone in the address and every other field in the navigation state', () => {
+    const recipient = new ChatRecipient(28, 'سلمى', 'https://x.example/p.png', 's@x.example', 1, '2026-03-05 17:07:00');
+    const { queryParams, state } = recipient.toNavigation('text');
+    expect(queryParams).toEqual({ recipientId: 28 });
+    expect(state.redirect).toBe('text');
+    // The address as the router writes it, with the state as the browser keeps it across a reload.
+    const kept = structuredClone(state);
+    expect(ChatRecipient.fromNavigation(address(String(queryParams.recipientId)), kept)).toEqual(recipient);
+  });
+
+  it('leaves a null field out of the state', () => {
+    const { state } = new ChatRecipient(5, 'هادي', null, 'h@x.example', 0, null).toNavigation();
+    expect(state).toEqual({ recipient: { recipientId: 5, name: 'هادي', email: 'h@x.example', active: 0 } });
+  });
+
+  it.each<[string, string, unknown, Partial<ChatRecipient>]>([
+    ['no state names the number only', '3', null, { recipientId: 3, name: null, email: null, lastSeen: null }],
+    [
+      "another partner's state is not taken for this one",
+      '3',
+      { recipient: { recipientId: 4, name: 'غيرها', email: 'o@x.example' } },
+      { recipientId: 3, name: null, email: null },
+    ],
+    [
+      'fields of the wrong type count as missing',
+      '3',
+      { recipient: { recipientId: 3, name: 7, active: '1', lastSeen: {} } },
+      { recipientId: 3, name: null, active: null, lastSeen: null },
+    ],
+    ['a state that is not a record is ignored', '3', 'x', { recipientId: 3, name: null }],
+    [
+      'a number that is not one gives null',
+      '12x',
+      { recipient: { recipientId: 12, name: 'x' } },
+      { recipientId: null, name: null },
+    ],
+    ['an empty number gives null', '', null, { recipientId: null }],
+  ])('%s', (_case, id, state, expected) => {
+    expect(ChatRecipient.fromNavigation(address(id), state)).toMatchObject(expected);
+  });
+
+  it('is named from a member record the app holds, its picture from the record when none is given', () => {
+    const member = {
+      id: 9,
+      name: 'عضو 9',
+      email: 'm9@x.example',
+      is_active: true,
+      last_seen: '2026-03-05 17:07:00',
+      pictures: [{ id: 1, caption: 'profile', url: 'https://x.example/9.png' }],
+    };
+    expect({ ...ChatRecipient.fromMember(member) }).toEqual({
+      recipientId: 9,
+      name: 'عضو 9',
+      url: 'https://x.example/9.png',
+      email: 'm9@x.example',
       active: 1,
       lastSeen: '2026-03-05 17:07:00',
     });
-  });
-
-  it.each<[string, Record<string, string>, Partial<ChatRecipient>]>([
-    ['no "lastSeen" gives null', { recipientId: '3' }, { lastSeen: null, name: null, url: null, email: null }],
-    ['"active" "0" gives 0', { active: '0' }, { active: 0 }],
-    ['"active" read from the start of the text', { active: '1abc' }, { active: 1 }],
-    ['"active" without leading digits counts as no number', { active: 'yes' }, { active: null }],
-    ['no "active" gives null', {}, { active: null, recipientId: null }],
-    ['a "recipientId" that is not a number gives null', { recipientId: '12x' }, { recipientId: null }],
-    ['an empty "recipientId" gives null', { recipientId: '' }, { recipientId: null }],
-  ])('%s', (_case, params, expected) => {
-    expect(ChatRecipient.buildFromParamMap(convertToParamMap(params))).toMatchObject(expected);
-  });
-
-  it('travels as query parameters without its null fields, and comes back the same', () => {
-    const recipient = new ChatRecipient(5, 'هادي', null, 'h@x.example', 0, null);
-    const params = recipient.toQueryParams();
-    expect(params).toEqual({ recipientId: '5', name: 'هادي', email: 'h@x.example', active: '0' });
-    expect(ChatRecipient.buildFromParamMap(convertToParamMap(params))).toEqual(recipient);
+    expect(ChatRecipient.fromMember({ id: 9 }, 'chat.png')).toMatchObject({
+      url: 'chat.png',
+      active: null,
+      name: null,
+    });
   });
 });

@@ -1,11 +1,24 @@
 import { ParamMap } from '@angular/router';
+import { isRecordObject } from '../core/records/is-record-object';
+import { getProfileInfo } from '../core/records/profile-info';
+import { User } from '../core/records/user';
 
-/** The query parameters that carry a conversation partner, named after its fields. */
-export type ChatRecipientParams = Partial<Record<'recipientId' | 'name' | 'url' | 'email' | 'active' | 'lastSeen', string>>;
+/** The partner's details as they travel in the navigation state, named after the fields. */
+export type ChatRecipientState = Partial<Record<'name' | 'url' | 'email' | 'lastSeen', string> & { active: number }> & {
+  recipientId: number;
+};
+
+/** What a navigation to the conversation carries: the partner's number in the address, the rest in its state. */
+export interface ConversationNavigation {
+  queryParams: { recipientId: number };
+  state: { recipient: ChatRecipientState; redirect?: string };
+}
 
 /**
- * The partner of a conversation as it travels between screens: in the conversation's query
- * parameters and into the composer windows. Every field may be null.
+ * The partner of a conversation as it travels between screens. The address carries the partner's
+ * number only, since browser history and the web host's logs keep addresses; name, picture,
+ * e-mail and times travel in the navigation state, which the browser keeps with its history entry
+ * across a reload. Every field may be null.
  */
 export class ChatRecipient {
   constructor(
@@ -19,29 +32,58 @@ export class ChatRecipient {
     readonly lastSeen: string | null = null,
   ) {}
 
-  /** Each field from the parameter of its name, null when that parameter is missing. */
-  static buildFromParamMap(params: ParamMap): ChatRecipient {
+  /**
+   * The number from the address; the details from the navigation state, and only when that state
+   * names the same partner (an entry without state of its own may still show an earlier one's).
+   */
+  static fromNavigation(params: ParamMap, state: unknown): ChatRecipient {
+    const recipientId = toNumber(params.get('recipientId'));
+    const carried = isRecordObject<Record<string, unknown>>(state) ? state['recipient'] : null;
+    if (
+      recipientId === null ||
+      !isRecordObject<Record<string, unknown>>(carried) ||
+      carried['recipientId'] !== recipientId
+    ) {
+      return new ChatRecipient(recipientId);
+    }
     return new ChatRecipient(
-      toNumber(params.get('recipientId')),
-      params.get('name'),
-      params.get('url'),
-      params.get('email'),
-      toLeadingInteger(params.get('active')),
-      params.get('lastSeen'),
+      recipientId,
+      textOrNull(carried['name']),
+      textOrNull(carried['url']),
+      textOrNull(carried['email']),
+      typeof carried['active'] === 'number' && Number.isFinite(carried['active']) ? carried['active'] : null,
+      textOrNull(carried['lastSeen']),
     );
   }
 
-  /** The conversation's query parameters; a null field is left out. */
-  toQueryParams(): ChatRecipientParams {
-    const fields: [keyof ChatRecipientParams, string | number | null][] = [
-      ['recipientId', this.recipientId],
-      ['name', this.name],
-      ['url', this.url],
-      ['email', this.email],
-      ['active', this.active],
-      ['lastSeen', this.lastSeen],
-    ];
-    return Object.fromEntries(fields.filter(([, value]) => value !== null).map(([key, value]) => [key, String(value)]));
+  /** The partner as a member record the app holds describes them: a chats-list line's sender, a message's. */
+  static fromMember(member: User, picture?: string | null): ChatRecipient {
+    const active = member.is_active === undefined || member.is_active === null ? null : Number(member.is_active);
+    return new ChatRecipient(
+      typeof member.id === 'number' ? member.id : null,
+      textOrNull(member.name),
+      picture ?? (Array.isArray(member.pictures) ? getProfileInfo(member).prof : null),
+      textOrNull(member.email),
+      active === null || Number.isNaN(active) ? null : active,
+      textOrNull(member.last_seen),
+    );
+  }
+
+  /** True when nothing but the number is known: the header then has no name to show. */
+  hasNoDetails(): boolean {
+    return this.name === null && this.url === null && this.email === null && this.lastSeen === null;
+  }
+
+  /** The navigation that opens the conversation with this partner; a null field stays out of the state. */
+  toNavigation(redirect?: string): ConversationNavigation {
+    const recipientId = this.recipientId ?? 0;
+    const recipient: ChatRecipientState = { recipientId };
+    if (this.name !== null) recipient.name = this.name;
+    if (this.url !== null) recipient.url = this.url;
+    if (this.email !== null) recipient.email = this.email;
+    if (this.active !== null) recipient.active = this.active;
+    if (this.lastSeen !== null) recipient.lastSeen = this.lastSeen;
+    return { queryParams: { recipientId }, state: redirect ? { recipient, redirect } : { recipient } };
   }
 }
 
@@ -52,9 +94,6 @@ function toNumber(text: string | null): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** The decimal integer at the start of the text; null when it does not begin with digits. */
-function toLeadingInteger(text: string | null): number | null {
-  if (text === null) return null;
-  const value = Number.parseInt(text, 10);
-  return Number.isNaN(value) ? null : value;
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }

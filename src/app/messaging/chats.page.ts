@@ -6,6 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, flame } from 'ionicons/icons';
@@ -13,9 +15,13 @@ import { AppConstants } from '../core/config/app-constants';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LoadingService } from '../core/feedback/loading.service';
+import { endPullWith, LOADED, loadFailed, LoadOutcome } from '../core/feedback/pull-to-refresh';
+import { RunningLoad } from '../core/feedback/running-load';
+import { ToastService } from '../core/feedback/toast.service';
 import { isOfflineFailure } from '../core/network/offline-failure';
 import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { isOnline } from '../core/records/is-online';
+import { ListFailedComponent } from '../core/widgets/list-failed.component';
 import { Chat } from './chat.model';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
@@ -27,7 +33,17 @@ import { OfflineCopiesService } from './offline-copies.service';
  */
 @Component({
   selector: 'page-chats',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    ListFailedComponent,
+  ],
   templateUrl: './chats.page.html',
   styleUrl: './chats.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,9 +56,13 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
   private readonly translate = inject(TranslateService);
   private readonly network = inject(NetworkStatusAdapter);
   private readonly offlineCopies = inject(OfflineCopiesService);
+  private readonly toast = inject(ToastService);
+  private readonly load = new RunningLoad<LoadOutcome>();
 
   /** Null until something was loaded. */
   protected readonly chats = signal<Chat[] | null>(null);
+  /** True once a load failed with nothing to show: the list's place says so and offers another try. */
+  protected readonly failed = signal(false);
   /** In Arabic the thumbnail closes the line; in English it opens it. */
   protected readonly thumbnailSlot = this.translate.getCurrentLang() === AppConstants.LANG_EN ? 'start' : 'end';
 
@@ -61,11 +81,30 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
     void this.getChats();
   }
 
+  /** Loads that overlap may both run: the later answer wins. */
+  getChats(): Promise<LoadOutcome> {
+    return this.load.start(() => this.fetchChats());
+  }
+
+  /** A pull while a load is under way waits for that one instead of starting another. */
+  protected pullListener(event: Event): Promise<void> {
+    return endPullWith(
+      event,
+      this.load.join(() => this.fetchChats()),
+      this.toast,
+    );
+  }
+
+  protected retryClickListener(): void {
+    this.failed.set(false);
+    void this.getChats();
+  }
+
   /**
    * The overlay only while nothing is known yet; a failure keeps what is shown. Offline, with
    * nothing shown, the list kept from the last load stands in.
    */
-  async getChats(): Promise<void> {
+  private async fetchChats(): Promise<LoadOutcome> {
     const silent = this.chats() !== null;
     if (!silent) await this.loading.start(this.translate.instant('global.loading.text'));
     let chats: Chat[];
@@ -75,14 +114,19 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
       const offline = isOfflineFailure(error, this.network.isOffline());
       const kept = offline && this.chats() === null ? await this.offlineCopies.chats() : null;
       if (!silent) await this.loading.stop();
-      if (this.chats() === null) this.chats.set(kept ?? []);
-      return;
+      if (this.chats() === null) {
+        if (kept) this.chats.set(kept);
+        else this.failed.set(true);
+      }
+      return loadFailed(error);
     }
     if (!silent) await this.loading.stop();
+    this.failed.set(false);
     this.chats.set(chats);
     for (const chat of chats) {
       if (!chat.is_read) this.events.publish(EventName.MESSAGE__FROM, { message: chat });
     }
+    return LOADED;
   }
 
   protected isOnline(chat: Chat): boolean {
@@ -93,19 +137,7 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
   protected openConversationClickListener(chat: Chat): void {
     chat.is_read = true;
     this.chats.update((chats) => (chats ? [...chats] : chats));
-    void this.router.navigate(['home', 'conversation'], { queryParams: conversationParams(chat) });
+    const { queryParams, state } = ChatRecipient.fromMember(chat.sender, chat.picture).toNavigation();
+    void this.router.navigate(['home', 'conversation'], { queryParams, state });
   }
-}
-
-function conversationParams(chat: Chat): Record<string, string> {
-  const { sender } = chat;
-  const active = sender.is_active === undefined || sender.is_active === null ? null : Number(sender.is_active);
-  return new ChatRecipient(
-    sender.id,
-    sender.name ?? null,
-    chat.picture,
-    sender.email ?? null,
-    Number.isNaN(active) ? null : active,
-    sender.last_seen ?? null,
-  ).toQueryParams();
 }

@@ -12,10 +12,12 @@ import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { ToastService } from '../core/feedback/toast.service';
 import { LogService } from '../core/log/log.service';
+import { NavigationState } from '../core/shell/navigation-state';
 import { KeyboardAdapter } from '../core/platform/keyboard.adapter';
 import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { User } from '../core/records/user';
 import { ContactsService } from '../discovery/contacts.service';
+import { Chat } from './chat.model';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
 import { ConversationPage } from './conversation.page';
@@ -66,14 +68,25 @@ function setUp(
   options: { params?: Record<string, string>; user?: User | null; offline?: boolean; kept?: Message[] | null } = {},
 ) {
   const params = { recipientId: String(PARTNER), name: 'سلمى', email: 's@x.example', active: '1', ...options.params };
-  const route = { snapshot: { queryParamMap: convertToParamMap(params) } };
+  const route = { snapshot: { queryParamMap: convertToParamMap({}) } };
+  const navigationState = { state: null as unknown, read: () => navigationState.state };
+  /** Opens the screen as the other screens navigate to it: the number in the address, the rest in the state. */
+  const navigateTo = ({ recipientId, redirect, active, ...details }: Record<string, string>) => {
+    route.snapshot.queryParamMap = convertToParamMap({ recipientId });
+    const recipient = { recipientId: Number(recipientId), ...details, ...(active ? { active: Number(active) } : {}) };
+    navigationState.state = redirect ? { recipient, redirect } : { recipient };
+  };
+  navigateTo(params);
   let blocked = deferred<User[]>();
   let blockedMe = deferred<User[]>();
   const contacts = {
     getBlocked: vi.fn(() => blocked.promise),
     getBlockedMe: vi.fn(() => blockedMe.promise),
   };
-  const chatService = { getMessages: vi.fn(async (): Promise<unknown> => []) };
+  const chatService = {
+    getMessages: vi.fn(async (): Promise<unknown> => []),
+    getChats: vi.fn((): Chat[] | null => null),
+  };
   const windows: FakeWindow[] = [];
   const modalController = {
     create: vi.fn(async (windowOptions: FakeWindow['options']) => {
@@ -102,7 +115,7 @@ function setUp(
   const nav = { back: vi.fn() };
   const outbox = {
     entries: signal<OutboxEntry[]>([]),
-    cancel: vi.fn(async (_id: string) => undefined),
+    cancel: vi.fn(async (_id: string) => true),
     settleDelivered: vi.fn(async (_partnerId: number, _messages: Message[]) => undefined),
   };
   const offlineCopies = { conversation: vi.fn(async (_partnerId: number) => options.kept ?? null) };
@@ -120,6 +133,7 @@ function setUp(
       { provide: NavController, useValue: nav },
       { provide: AppConfig, useValue: { getUser: () => (options.user === undefined ? { id: 1 } : options.user) } },
       { provide: ChatService, useValue: chatService },
+      { provide: NavigationState, useValue: navigationState },
       { provide: ContactsService, useValue: contacts },
       { provide: ModalController, useValue: modalController },
       { provide: ToastService, useValue: toast },
@@ -137,6 +151,8 @@ function setUp(
   return {
     screen,
     route,
+    navigationState,
+    navigateTo,
     contacts,
     chatService,
     modalController,
@@ -350,6 +366,20 @@ describe('ConversationPage messages', () => {
       expect(outbox.cancel).toHaveBeenCalledExactlyOnceWith('a');
     });
 
+    it('says so when a cancel did not hold, and only then', async () => {
+      const { screen, outbox, toast } = setUp();
+      const mine: OutboxEntry = {
+        id: 'a',
+        params: { recipient_id: PARTNER, subject: 'س', body: 'ن' },
+        state: 'waiting',
+      };
+      await screen.cancelSendingClickListener(mine);
+      expect(toast.show).not.toHaveBeenCalled();
+      outbox.cancel.mockResolvedValueOnce(false);
+      await screen.cancelSendingClickListener(mine);
+      expect(toast.show).toHaveBeenCalledExactlyOnceWith('pageConversation.cancelFailed', { color: 'danger' });
+    });
+
     it("settles the outbox with the member's own messages of a load the service answered", async () => {
       const { screen, chatService, outbox } = setUp();
       const own = { id: 1, created_at: '2026-03-04 09:00:00', sender: { id: 1 } };
@@ -393,12 +423,12 @@ describe('ConversationPage messages', () => {
   });
 
   it("does not show one partner's messages under the next partner's name", async () => {
-    const { screen, route, chatService } = setUp();
+    const { screen, navigateTo, chatService } = setUp();
     chatService.getMessages.mockResolvedValue([{ id: 1 }]);
     screen.ionViewWillEnter();
     await settle();
     screen.ionViewWillLeave();
-    route.snapshot.queryParamMap = convertToParamMap({ recipientId: '40', name: 'هادي' });
+    navigateTo({ recipientId: '40', name: 'هادي' });
     chatService.getMessages.mockReturnValue(new Promise(() => undefined));
     screen.ionViewWillEnter();
     expect(screen.chatRecipient()?.name).toBe('هادي');
@@ -431,11 +461,49 @@ describe('ConversationPage partner', () => {
     else expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('shows the last-seen line when the parameters carry no "active"', () => {
-    const { screen, route } = setUp();
-    route.snapshot.queryParamMap = convertToParamMap({ recipientId: '3', lastSeen: '2026-03-05 17:07:00' });
+  it('shows the last-seen line when the navigation carries no "active"', () => {
+    const { screen, navigateTo } = setUp();
+    navigateTo({ recipientId: '3', lastSeen: '2026-03-05 17:07:00' });
     screen.ionViewWillEnter();
     expect(screen.isOnline()).toBe(false);
+  });
+});
+
+describe('ConversationPage partner from an address without its state', () => {
+  const salma = { id: PARTNER, name: 'سلمى', email: 's@x.example', last_seen: '2026-03-05 17:07:00', is_active: 0 };
+
+  it('names the partner from the chats list the app holds', () => {
+    const { screen, route, navigationState, chatService } = setUp();
+    route.snapshot.queryParamMap = convertToParamMap({ recipientId: String(PARTNER) });
+    // The state of another entry, shown while an address typed by hand is entered.
+    navigationState.state = { recipient: { recipientId: 99, name: 'غيرها' } };
+    chatService.getChats.mockReturnValue([
+      { from_account_id: 5, sender: { id: 5, name: 'آخر' }, picture: 'a.png', is_read: true },
+      { from_account_id: PARTNER, sender: salma, picture: 'https://x.example/s.png', is_read: true },
+    ]);
+    screen.ionViewWillEnter();
+    expect({ ...screen.chatRecipient() }).toEqual({
+      recipientId: PARTNER,
+      name: 'سلمى',
+      url: 'https://x.example/s.png',
+      email: 's@x.example',
+      active: 0,
+      lastSeen: '2026-03-05 17:07:00',
+    });
+  });
+
+  it('else from the partner named in the loaded messages, and never from another member', async () => {
+    const { screen, route, navigationState, chatService } = setUp();
+    route.snapshot.queryParamMap = convertToParamMap({ recipientId: String(PARTNER) });
+    navigationState.state = null;
+    chatService.getMessages.mockResolvedValue([
+      { id: 1, created_at: '2026-03-04 09:00:00', sender: { id: 1, name: 'أنا' }, recipient: { id: 77, name: 'غريب' } },
+      { id: 2, created_at: '2026-03-04 09:01:00', sender: { id: 1, name: 'أنا' }, recipient: salma },
+    ]);
+    screen.ionViewWillEnter();
+    expect(screen.chatRecipient()?.name).toBeNull();
+    await settle();
+    expect(screen.chatRecipient()).toMatchObject({ recipientId: PARTNER, name: 'سلمى', email: 's@x.example' });
   });
 });
 

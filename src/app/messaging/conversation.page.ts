@@ -32,6 +32,7 @@ import {
   calendarOutline,
   chatbubbleEllipsesOutline,
   micOutline,
+  paperPlaneOutline,
   radioButtonOnOutline,
   swapVerticalOutline,
   timeOutline,
@@ -44,21 +45,25 @@ import { EventName } from '../core/events/event-name';
 import { ToastService } from '../core/feedback/toast.service';
 import { toFormattedDate } from '../core/format/to-formatted-date';
 import { LogService } from '../core/log/log.service';
+import { NavigationState } from '../core/shell/navigation-state';
 import { isOfflineFailure } from '../core/network/offline-failure';
 import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { KeyboardAdapter } from '../core/platform/keyboard.adapter';
 import { defaultProfileImage } from '../core/records/default-images';
+import { isRecordObject } from '../core/records/is-record-object';
 import { User } from '../core/records/user';
 import { ButtonBackComponent } from '../core/widgets/button-back.component';
 import { ContactsService } from '../discovery/contacts.service';
 import { ChatRecipient } from './chat-recipient';
 import { ChatService } from './chat.service';
+import { dayStarts } from './conversation-days';
 import { toSortedMessages } from './conversation-messages';
 import { Message } from './message.model';
 import { MessageComponent } from './message.component';
 import { OfflineCopiesService } from './offline-copies.service';
 import { OutboxEntry } from './outbox-entry';
 import { OutboxService } from './outbox.service';
+import { VoiceLengths } from './voice-lengths';
 
 type Composer = 'text' | 'record';
 
@@ -70,8 +75,8 @@ const NEWEST_LAID_OUT = 20;
 
 /**
  * All messages exchanged with one partner, oldest first, and the two ways to write to them. Opened
- * with "redirect" (from the profile), it opens a composer by itself once both block lists are in,
- * and returns to the profile when that composer closes.
+ * with a "redirect" in its navigation state (from the profile), it opens a composer by itself once
+ * both block lists are in, and returns to the profile when that composer closes.
  */
 @Component({
   selector: 'page-conversation',
@@ -90,6 +95,8 @@ const NEWEST_LAID_OUT = 20;
     ButtonBackComponent,
     MessageComponent,
   ],
+  // The lengths read for the voice bubbles last as long as the screen.
+  providers: [VoiceLengths],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -97,6 +104,7 @@ const NEWEST_LAID_OUT = 20;
 export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navigationState = inject(NavigationState);
   private readonly navController = inject(NavController);
   private readonly appConfig = inject(AppConfig);
   private readonly chatServiceProvider = inject(ChatService);
@@ -116,16 +124,25 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
   protected readonly chatRecipient = signal<ChatRecipient | null>(null);
   /** Null before the first load. */
   protected readonly messages = signal<Message[] | null>(null);
+  /** Offline, for a conversation of which the device keeps nothing. */
+  protected readonly unreadableOffline = signal(false);
   /** True until the member's own block list says otherwise. */
   isRecipientBlocked = true;
   isBlockedByRecipient = false;
-  /** The open composer was opened by the "redirect" parameter. */
+  /** The open composer was opened by the navigation's "redirect". */
   isRedirect = false;
 
   protected readonly isRecipientSystemAccount = computed(() => this.chatRecipient()?.email === this.systemAccountEmail);
   protected readonly isOnline = computed(() => Boolean(this.chatRecipient()?.active));
   protected readonly lastSeenText = computed(() => toFormattedDate(this.chatRecipient()?.lastSeen));
   protected readonly partnerPicture = computed(() => this.chatRecipient()?.url || defaultProfileImage);
+  /** The message that opens each day, with the day's name, as seen on the day the list came. */
+  protected readonly dayStarts = computed(() =>
+    dayStarts(this.messages(), new Date(), {
+      today: this.translate.instant('pageConversation.today'),
+      yesterday: this.translate.instant('pageConversation.yesterday'),
+    }),
+  );
   /** Messages to this partner left to send, after the ones the service holds. */
   protected readonly outgoing = computed(() => {
     const partnerId = this.chatRecipient()?.recipientId;
@@ -151,6 +168,7 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       swapVerticalOutline,
       chatbubbleEllipsesOutline,
       micOutline,
+      paperPlaneOutline,
       timeOutline,
       alertCircleOutline,
     });
@@ -175,12 +193,13 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     this.isRedirect = false;
     this.listen();
     this.user.set(this.appConfig.getUser());
-    const params = this.route.snapshot.queryParamMap;
-    const recipient = ChatRecipient.buildFromParamMap(params);
+    const state = this.navigationState.read();
+    const recipient = this.withHeldDetails(ChatRecipient.fromNavigation(this.route.snapshot.queryParamMap, state));
     // Another partner's messages never stand under this partner's name, not even until the load.
     if (recipient.recipientId !== this.chatRecipient()?.recipientId) this.messages.set(null);
+    this.unreadableOffline.set(false);
     this.chatRecipient.set(recipient);
-    this.redirect = params.get('redirect');
+    this.redirect = redirectOf(state, recipient.recipientId);
     this.isRecipientBlocked = true;
     this.isBlockedByRecipient = false;
     if (recipient.recipientId === null) {
@@ -215,15 +234,18 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       answered = false;
       if (!isOfflineFailure(error, this.network.isOffline()) || this.messages() !== null) return;
       collection = await this.offlineCopies.conversation(partnerId);
+      if (!collection && showing === this.showing) this.unreadableOffline.set(true);
       if (!collection || this.messages() !== null) return;
     }
     if (showing !== this.showing) return;
+    this.unreadableOffline.set(false);
     const messages = toSortedMessages(collection);
     if (!messages) {
       this.log.error('The conversation reply holds no messages');
       return;
     }
     this.messages.set(messages);
+    this.takePartnerDetailsFrom(partnerId, messages);
     if (answered)
       void this.outbox.settleDelivered(
         partnerId,
@@ -231,6 +253,28 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
       );
     // The last bubble reports its first layout; a kept last bubble does not, so scroll here as well.
     afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
+  }
+
+  /**
+   * An address without its navigation state (typed, or an old bookmark) names the partner from
+   * what the app holds: the chats list, else the partner's record in the loaded messages.
+   */
+  private withHeldDetails(recipient: ChatRecipient): ChatRecipient {
+    if (recipient.recipientId === null || !recipient.hasNoDetails()) return recipient;
+    const chat = this.chatServiceProvider.getChats()?.find((line) => line.from_account_id === recipient.recipientId);
+    return chat ? ChatRecipient.fromMember(chat.sender, chat.picture) : recipient;
+  }
+
+  private takePartnerDetailsFrom(partnerId: number, messages: Message[]): void {
+    const shown = this.chatRecipient();
+    if (shown?.recipientId !== partnerId || !shown.hasNoDetails()) return;
+    for (const message of messages) {
+      const partner = [message.sender, message.recipient].find((member) => member?.id === partnerId);
+      if (partner) {
+        this.chatRecipient.set(ChatRecipient.fromMember(partner));
+        return;
+      }
+    }
   }
 
   /** A message without a sender counts as the member's own. */
@@ -255,8 +299,11 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     return this.compose('text');
   }
 
-  protected cancelSendingClickListener(entry: OutboxEntry): Promise<void> {
-    return this.outbox.cancel(entry.id);
+  /** A cancel that did not hold (the text went out meanwhile, or the store refused) is said so. */
+  protected async cancelSendingClickListener(entry: OutboxEntry): Promise<void> {
+    if (!(await this.outbox.cancel(entry.id))) {
+      await this.toast.show('pageConversation.cancelFailed', { color: 'danger' });
+    }
   }
 
   sendRecordingClickListener(): Promise<void> {
@@ -390,4 +437,13 @@ export class ConversationPage implements ViewWillEnter, ViewWillLeave {
     // Reading a size makes the browser lay the window out again at once.
     void modal.offsetHeight;
   }
+}
+
+/** The composer that the navigation asks to open at once, when its state is about this partner. */
+function redirectOf(state: unknown, partnerId: number | null): string | null {
+  if (!isRecordObject<Record<string, unknown>>(state) || !isRecordObject<Record<string, unknown>>(state['recipient'])) {
+    return null;
+  }
+  if (state['recipient']['recipientId'] !== partnerId) return null;
+  return typeof state['redirect'] === 'string' ? state['redirect'] : null;
 }

@@ -7,6 +7,7 @@ import { AudioPlayerAdapter, AudioPlayerCallbacks } from '../core/platform/audio
 import { PlatformAdapter } from '../core/platform/platform.adapter';
 import { Message } from './message.model';
 import { MessageComponent } from './message.component';
+import { VoiceLengths } from './voice-lengths';
 
 interface FakePlayer {
   path: string;
@@ -16,7 +17,7 @@ interface FakePlayer {
   release: ReturnType<typeof vi.fn>;
 }
 
-function setUp({ ios = false } = {}) {
+function setUp({ ios = false, voiceLengths }: { ios?: boolean; voiceLengths?: Partial<VoiceLengths> } = {}) {
   const players: FakePlayer[] = [];
   const audio = {
     create: (path: string, callbacks: AudioPlayerCallbacks) => {
@@ -35,6 +36,7 @@ function setUp({ ios = false } = {}) {
       { provide: PlatformAdapter, useValue: { isIos: () => ios } },
       { provide: LogService, useValue: log },
       { provide: ToastService, useValue: toast },
+      ...(voiceLengths ? [{ provide: VoiceLengths, useValue: voiceLengths }] : []),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('ar', {
@@ -253,5 +255,55 @@ describe('MessageComponent voice playback', () => {
     speaker(element).click();
     fixture.destroy();
     expect(players[0].release).toHaveBeenCalled();
+  });
+});
+
+describe('MessageComponent length before a tap', () => {
+  function watching() {
+    const watches: { element: Element; path: string; found(seconds: number): void; stopped: boolean }[] = [];
+    const voiceLengths = {
+      watch: (element: Element, path: string, found: (seconds: number) => void) => {
+        const watch = { element, path, found, stopped: false };
+        watches.push(watch);
+        return () => (watch.stopped = true);
+      },
+    };
+    return { watches, voiceLengths };
+  }
+
+  it.each<[string, boolean, string, string]>([
+    ['its address', false, 'file:///var/v.m4a', 'file:///var/v.m4a'],
+    ['the address it is played from on iOS', true, 'file:///var/v.m4a', '/var/v.m4a'],
+  ])('has the conversation read the header at %s, and shows the length', async (_case, ios, body, path) => {
+    const { watches, voiceLengths } = watching();
+    setUp({ ios, voiceLengths });
+    const { element, fixture } = await render({ id: 1, body, is_voice: 1 });
+    expect(watches.map((watch) => [watch.element, watch.path])).toEqual([[element, path]]);
+    watches[0].found(65.4);
+    await fixture.whenStable();
+    expect(element.querySelector('.duration')?.textContent).toBe('١:٠٥');
+  });
+
+  it("gives way to the player's own length, and stops watching when the bubble goes away", async () => {
+    const { watches, voiceLengths } = watching();
+    const { players } = setUp({ voiceLengths });
+    const { element, fixture } = await render({ id: 1, body: 'https://x.example/v.wav', is_voice: 1 });
+    element.querySelector<HTMLButtonElement>('button.speaker')?.click();
+    players[0].callbacks.onDuration?.(3.2);
+    watches[0].found(9);
+    await fixture.whenStable();
+    expect(element.querySelector('.duration')?.textContent).toBe('٠:٠٣');
+    fixture.destroy();
+    expect(watches[0].stopped).toBe(true);
+  });
+
+  it.each<[string, Message]>([
+    ['a text message', { id: 1, body: 'https://x.example/v.wav', is_voice: 0 }],
+    ['a voice message without an address', { id: 1, body: '', is_voice: 1 }],
+  ])('reads no header for %s', async (_case, message) => {
+    const { watches, voiceLengths } = watching();
+    setUp({ voiceLengths });
+    await render(message);
+    expect(watches).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   Injector,
   input,
@@ -23,6 +24,7 @@ import { LogService } from '../core/log/log.service';
 import { AudioPlayer, AudioPlayerAdapter } from '../core/platform/audio-player.adapter';
 import { PlatformAdapter } from '../core/platform/platform.adapter';
 import { Message } from './message.model';
+import { VoiceLengths } from './voice-lengths';
 
 const FILE_SCHEME = 'file://';
 
@@ -52,10 +54,14 @@ export class MessageComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly toast = inject(ToastService);
   private readonly injector = inject(Injector);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  /** Given by the conversation screen; a bubble shown elsewhere learns its length only by playing. */
+  private readonly voiceLengths = inject(VoiceLengths, { optional: true });
+  private stopWatchingLength: (() => void) | null = null;
 
   private player: AudioPlayer | null = null;
   protected readonly playingMedia = signal(false);
-  /** The recording's length in seconds, once a player has learned it. */
+  /** The recording's length in seconds, once its header or a player has given it. */
   private readonly duration = signal<number | null>(null);
   protected readonly durationText = computed(() => formatDuration(this.duration()));
 
@@ -83,17 +89,34 @@ export class MessageComponent implements OnInit, OnDestroy {
   /** Only the last bubble waits for its first layout; the inputs are known here. */
   ngOnInit(): void {
     if (this.shouldEmitLoaded()) afterNextRender(() => this.loaded.emit(true), { injector: this.injector });
+    this.watchLength();
+  }
+
+  /** A voice bubble that comes into view shows its length before it is played, when the header holds one. */
+  private watchLength(): void {
+    const path = this.isVoice() ? this.playbackPath() : null;
+    if (!path || !this.voiceLengths) return;
+    this.stopWatchingLength = this.voiceLengths.watch(this.host.nativeElement, path, (seconds) => {
+      // A player's own report is the later and surer one.
+      if (this.duration() === null) this.duration.set(seconds);
+    });
+  }
+
+  /** The address the recording is played from; null when the message holds none. */
+  private playbackPath(): string | null {
+    const body = this.message().body;
+    if (typeof body !== 'string' || body === '') return null;
+    return body.startsWith(FILE_SCHEME) && this.platform.isIos() ? body.slice(FILE_SCHEME.length) : body;
   }
 
   /** A tap always starts afresh: a playing bubble restarts from the beginning. */
   protected playAudioClickListener(): void {
     this.stopAnyPlayingMedia();
-    const body = this.message().body;
-    if (typeof body !== 'string' || body === '') {
+    const path = this.playbackPath();
+    if (!path) {
       void this.playbackFailed('the voice message has no address');
       return;
     }
-    const path = body.startsWith(FILE_SCHEME) && this.platform.isIos() ? body.slice(FILE_SCHEME.length) : body;
     // Reports of a player that a later tap has replaced are not this bubble's any more.
     const player: AudioPlayer = this.audioPlayer.create(path, {
       onStatus: (status) => {
@@ -134,6 +157,7 @@ export class MessageComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopWatchingLength?.();
     this.player?.release();
     this.player = null;
   }

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppConfig } from '../core/auth/app-config';
 import { LoginScope } from '../core/auth/login-scope';
 import { LogService } from '../core/log/log.service';
 import { StorageKeys, StorageService } from '../core/storage/storage.service';
+import { User } from '../core/records/user';
 import { Chat } from './chat.model';
 import { Message } from './message.model';
 
@@ -10,8 +11,29 @@ import { Message } from './message.model';
 export const KEPT_CONVERSATIONS = 10;
 /** Messages kept per conversation: its newest. */
 export const KEPT_MESSAGES = 50;
-/** The most the kept chats list and conversations together take, serialised, in bytes of UTF-8. */
+/** Members kept per list of members: its first. */
+export const KEPT_LIST_MEMBERS = 100;
+/** The most the kept chats list, conversations and lists of members together take, serialised, in bytes of UTF-8. */
 export const KEPT_BYTES_LIMIT = 512 * 1024;
+/** The limit the kept copies are held to; tests hand in a small one. */
+export const KEPT_BYTES_BUDGET = new InjectionToken<number>('kept copies budget', {
+  providedIn: 'root',
+  factory: () => KEPT_BYTES_LIMIT,
+});
+
+/** The lists of members kept besides the chats: the search grid's first page and the four contact lists. */
+export type KeptListKind = 'search' | 'favorites' | 'blocked' | 'my-visits' | 'visited-me';
+
+/** A list as it was shown: its first members, and how many it held in all. */
+export interface KeptList {
+  users: User[];
+  count: number;
+}
+
+interface KeptLists {
+  owner: number;
+  lists: Partial<Record<KeptListKind, KeptList>>;
+}
 
 interface KeptChats {
   owner: number;
@@ -41,6 +63,7 @@ export class OfflineCopiesService {
   private readonly appConfig = inject(AppConfig);
   private readonly loginScope = inject(LoginScope);
   private readonly log = inject(LogService);
+  private readonly budget = inject(KEPT_BYTES_BUDGET);
   private writes: Promise<void> = Promise.resolve();
   /** The login of the write under way. */
   private writing = -1;
@@ -64,6 +87,30 @@ export class OfflineCopiesService {
     return found && Array.isArray(found.messages) ? found.messages : null;
   }
 
+  /** The list of `kind` kept for the signed-in member, or null. */
+  async list(kind: KeptListKind): Promise<KeptList | null> {
+    const kept = (await this.read<KeptLists>(StorageKeys.offlineLists))?.lists?.[kind];
+    return kept && Array.isArray(kept.users) && typeof kept.count === 'number' ? kept : null;
+  }
+
+  /**
+   * The lists take what the chats list and the conversations leave, and count when those are
+   * written: a list that does not fit beside them is not kept.
+   */
+  keepList(kind: KeptListKind, users: User[]): Promise<void> {
+    const list: KeptList = { users: users.slice(0, KEPT_LIST_MEMBERS).map(slimMember), count: users.length };
+    return this.write(async (owner) => {
+      const kept = await this.read<KeptLists>(StorageKeys.offlineLists, owner);
+      const lists: KeptLists = { owner, lists: { ...kept?.lists, [kind]: list } };
+      const others =
+        byteSize(await this.read<KeptChats>(StorageKeys.offlineChats, owner)) +
+        byteSize(await this.read<KeptConversations>(StorageKeys.offlineConversations, owner));
+      if (others + byteSize(lists) > this.budget) delete lists.lists[kind];
+      if (!this.loginScope.isCurrent(this.writing)) return;
+      await this.storage.set(StorageKeys.offlineLists, lists);
+    });
+  }
+
   keepChats(chats: Chat[]): Promise<void> {
     const copy = JSON.parse(JSON.stringify(chats)) as Chat[];
     return this.write(async (owner) => {
@@ -84,14 +131,17 @@ export class OfflineCopiesService {
   }
 
   /**
-   * Writes both copies within the limit: the conversation opened longest ago goes first, and a
-   * chats list that does not fit even alone is not kept.
+   * Writes both copies within the budget. A chats list that does not fit even alone is not kept.
+   * The conversation opened last keeps as many of its newest messages as fit; the others then stay,
+   * newest opened first, as far as room is left, so that one long conversation evicts only as much
+   * as it needs and never the whole copy.
    */
   private async store(owner: number, chats: KeptChats | null, conversations: KeptConversation[]): Promise<void> {
-    const kept = [...conversations];
-    const size = () => byteSize(chats) + byteSize({ owner, conversations: kept });
-    while (kept.length > 0 && size() > KEPT_BYTES_LIMIT) kept.pop();
-    if (chats && size() > KEPT_BYTES_LIMIT) chats = null;
+    const lists = await this.read<KeptLists>(StorageKeys.offlineLists, owner);
+    const room = this.budget - (lists ? byteSize(lists) : 0);
+    const empty = byteSize({ owner, conversations: [] });
+    if (chats && byteSize(chats) + empty > room) chats = null;
+    const kept = fitNewestFirst(conversations, room - byteSize(chats) - empty);
     // What was read for a login that has ended since is never written back.
     if (!this.loginScope.isCurrent(this.writing)) return;
     await this.storage.set(StorageKeys.offlineConversations, { owner, conversations: kept });
@@ -142,6 +192,7 @@ export class OfflineCopiesService {
     try {
       await this.storage.remove(StorageKeys.offlineChats);
       await this.storage.remove(StorageKeys.offlineConversations);
+      await this.storage.remove(StorageKeys.offlineLists);
     } catch (error) {
       this.log.error('Offline copies not removed', error);
     }
@@ -152,6 +203,49 @@ export class OfflineCopiesService {
 function slim(message: Message): Message {
   const { sender, recipient: _recipient, createdAtDate: _date, ...rest } = message;
   return sender?.id === undefined ? rest : { ...rest, sender: { id: sender.id } as Message['sender'] };
+}
+
+/**
+ * The conversations, newest opened first, whose list takes at most `room` bytes as JSON: the first
+ * cut to its newest messages if it is too long alone, the others whole while they fit.
+ */
+function fitNewestFirst(conversations: KeptConversation[], room: number): KeptConversation[] {
+  const [opened, ...others] = conversations;
+  const first = opened ? newestMessagesWithin(opened, room) : null;
+  const kept = first ? [first] : [];
+  let size = listSize(kept.map(byteSize));
+  for (const other of others) {
+    const grown = size + byteSize(other) + (kept.length > 0 ? 1 : 0);
+    if (grown > room) break;
+    kept.push(other);
+    size = grown;
+  }
+  return kept;
+}
+
+/**
+ * `conversation` with as many of its newest messages as fit in `room` bytes; null when it had
+ * messages and not one fits, since an empty copy would read as a conversation without any.
+ */
+function newestMessagesWithin(conversation: KeptConversation, room: number): KeptConversation | null {
+  if (byteSize(conversation) <= room) return conversation;
+  const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
+  const sizes = messages.map(byteSize);
+  const frame = byteSize({ ...conversation, messages: [] });
+  let from = 0;
+  while (from < messages.length && frame + listSize(sizes.slice(from)) > room) from++;
+  return from < messages.length ? { ...conversation, messages: messages.slice(from) } : null;
+}
+
+/** Bytes the items of these sizes add inside a JSON list: each item and the commas between them. */
+function listSize(sizes: number[]): number {
+  return sizes.reduce((sum, size) => sum + size, 0) + Math.max(0, sizes.length - 1);
+}
+
+/** A member as a list shows them: name, picture and online state. */
+function slimMember(user: User): User {
+  const { id, name, gender, is_active, last_seen, pictures } = user;
+  return JSON.parse(JSON.stringify({ id, name, gender, is_active, last_seen, pictures })) as User;
 }
 
 function byteSize(value: unknown): number {

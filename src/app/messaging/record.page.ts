@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline, mic, paperPlaneOutline } from 'ionicons/icons';
 import { formatDuration } from '../core/format/format-duration';
 import { AudioRecorderAdapter } from '../core/platform/audio-recorder.adapter';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 import { ButtonCloseComponent } from '../core/widgets/button-close.component';
 import { SendPage } from './send.page';
 
@@ -22,7 +23,8 @@ export const fileOptions = { extension: 'mp3', encoding: 'mp3' } as const;
 
 /**
  * The window in which the member records a voice message, gives it a subject and sends it.
- * Recording starts as soon as the window opens; the recording lives only in memory.
+ * Recording starts as soon as the window opens; the recording lives only in memory. Offline the
+ * window says at once that a recording cannot be sent, and records only once the network is back.
  */
 @Component({
   selector: 'page-record',
@@ -46,6 +48,10 @@ export const fileOptions = { extension: 'mp3', encoding: 'mp3' } as const;
 })
 export class RecordPage extends SendPage implements OnDestroy {
   private readonly recorder = inject(AudioRecorderAdapter);
+  private readonly network = inject(NetworkStatusAdapter);
+  protected readonly offline = computed(() => !this.network.online());
+  /** Opened offline: recording waits until the network is back. */
+  protected readonly waitingForNetwork = signal(false);
 
   protected readonly subject = signal('');
   protected readonly isRecording = signal(false);
@@ -66,10 +72,16 @@ export class RecordPage extends SendPage implements OnDestroy {
   constructor() {
     super();
     addIcons({ mic, checkmarkOutline, closeOutline, paperPlaneOutline });
+    effect(() => {
+      if (this.offline() || !this.waitingForNetwork()) return;
+      this.waitingForNetwork.set(false);
+      void this.startRecording();
+    });
   }
 
   protected override partnerGiven(): void {
-    void this.startRecording();
+    if (this.offline()) this.waitingForNetwork.set(true);
+    else void this.startRecording();
   }
 
   private async startRecording(): Promise<void> {
@@ -123,7 +135,10 @@ export class RecordPage extends SendPage implements OnDestroy {
       return;
     }
     const encoded = encodeURIComponent(recording);
-    await this.send({ recipient_id: partner.recipientId, subject: this.subject(), body: encoded, part_body: encoded }, true);
+    await this.send(
+      { recipient_id: partner.recipientId, subject: this.subject(), body: encoded, part_body: encoded },
+      true,
+    );
   }
 
   /** A window closed while recording stops the recorder and drops what it recorded. */

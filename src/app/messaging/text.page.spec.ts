@@ -26,7 +26,10 @@ const partner = new ChatRecipient(28, 'سلمى', 'https://x.example/p.png', 's@
  * With `settle` off the first render is driven by hand, so that fake timers can hold the clock. With
  * `service` the composer sends through the real chat service, answered by the test.
  */
-async function setUp(recipient: ChatRecipient | null = partner, { settle = true, service = false, offline = false } = {}) {
+async function setUp(
+  recipient: ChatRecipient | null = partner,
+  { settle = true, service = false, offline = false, pending = false } = {},
+) {
   const window = { dismiss: vi.fn(async () => true), addEventListener: vi.fn() };
   const chatService = { sendMessage: vi.fn(async (_params: SendMessageParams, _voice: boolean) => undefined) };
   const steps: string[] = [];
@@ -34,10 +37,18 @@ async function setUp(recipient: ChatRecipient | null = partner, { settle = true,
     start: vi.fn(async (text: string) => void steps.push(`overlay ${text}`)),
     stop: vi.fn(async () => void steps.push('overlay off')),
   };
-  const show = vi.fn(async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`));
-  const toast = { show, showFailure: (key: string, _error: unknown, options?: { color?: string }) => show(key, options) };
+  const show = vi.fn(
+    async (key: string, options?: { color?: string }) => void steps.push(`toast ${key} ${options?.color}`),
+  );
+  const toast = {
+    show,
+    showFailure: (key: string, _error: unknown, options?: { color?: string }) => show(key, options),
+  };
   const log = { error: vi.fn() };
-  const outbox = { enqueue: vi.fn(async (_params: SendMessageParams) => undefined) };
+  const outbox = {
+    enqueue: vi.fn(async (_params: SendMessageParams) => undefined),
+    isPendingTo: vi.fn(async (_partnerId: number) => pending),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -157,11 +168,15 @@ describe('TextPage', () => {
   it('disables Send while a send is under way and ignores a second tap', async () => {
     const { composer, type, chatService, fixture } = await setUp();
     let release: () => void = () => undefined;
-    chatService.sendMessage.mockReturnValueOnce(new Promise<undefined>((resolve) => (release = () => resolve(undefined))));
+    chatService.sendMessage.mockReturnValueOnce(
+      new Promise<undefined>((resolve) => (release = () => resolve(undefined))),
+    );
     type('عنوان', 'نص');
     const first = composer.sendTextClickListener();
     await fixture.whenStable();
-    const send = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')[1] as HTMLIonButtonElement;
+    const send = (fixture.nativeElement as HTMLElement).querySelectorAll(
+      'ion-footer ion-button',
+    )[1] as HTMLIonButtonElement;
     expect(send.disabled).toBe(true);
     await composer.sendTextClickListener();
     expect(chatService.sendMessage).toHaveBeenCalledTimes(1);
@@ -185,12 +200,31 @@ describe('TextPage', () => {
     }
   });
 
+  it('online, joins older texts to the same partner that still wait, behind them, instead of sending', async () => {
+    const { composer, type, window, chatService, outbox, steps } = await setUp(partner, { pending: true });
+    type('ثالثة', 'بعد اللتين تنتظران');
+    await composer.sendTextClickListener();
+    expect(outbox.isPendingTo).toHaveBeenCalledWith(28);
+    expect(outbox.enqueue).toHaveBeenCalledExactlyOnceWith({
+      recipient_id: 28,
+      subject: 'ثالثة',
+      body: 'بعد اللتين تنتظران',
+    });
+    expect(chatService.sendMessage).not.toHaveBeenCalled();
+    expect(window.dismiss).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual([]);
+  });
+
   describe('while the device is offline', () => {
     it('leaves the message to send once online and closes, without a request or an overlay', async () => {
       const { composer, type, window, chatService, outbox, steps } = await setUp(partner, { offline: true });
       type(' تحية ', 'كتبتها بلا اتصال');
       await composer.sendTextClickListener();
-      expect(outbox.enqueue).toHaveBeenCalledExactlyOnceWith({ recipient_id: 28, subject: ' تحية ', body: 'كتبتها بلا اتصال' });
+      expect(outbox.enqueue).toHaveBeenCalledExactlyOnceWith({
+        recipient_id: 28,
+        subject: ' تحية ',
+        body: 'كتبتها بلا اتصال',
+      });
       expect(chatService.sendMessage).not.toHaveBeenCalled();
       expect(window.dismiss).toHaveBeenCalledTimes(1);
       expect(steps).toEqual([]);

@@ -53,12 +53,17 @@ export class TextPage extends SendPage {
   /**
    * Blank fields are ignored without a word; the texts go out exactly as typed. While the device
    * is offline the message is left to send once it is online again: no request can leave now.
+   * Behind older texts to the same partner that still wait it joins them, so that the partner
+   * reads them in the order written.
    */
   async sendTextClickListener(): Promise<void> {
-    const { subject, body } = this.message;
+    const { subject, body, recipient_id } = this.message;
     if (!subject?.trim() || !body?.trim() || this.isSending()) return;
     this.isSending.set(true);
-    if (this.network.isOffline()) {
+    if (
+      this.network.isOffline() ||
+      (recipient_id !== undefined && recipient_id !== null && (await this.outbox.isPendingTo(recipient_id)))
+    ) {
       await this.leaveToSend();
       return;
     }

@@ -120,6 +120,25 @@ describe('EditProfilePage', () => {
     expect(loadProfile.loadProfile).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['the settings', 'settings' as const],
+    ['the member', 'loadProfile' as const],
+  ])('a load that fails at %s says the profile was not loaded and leaves the form empty', async (_case, step) => {
+    const fakes = setUp();
+    if (step === 'settings') fakes.settings.getSettings.mockRejectedValue(new Error('down'));
+    else fakes.loadProfile.loadProfile.mockRejectedValue(new Error('down'));
+    await fakes.show();
+    expect(fakes.toast.show.mock.calls).toEqual([['global.failed.profileLoad']]);
+    expect(fakes.page.userUpdateParam()).toBeNull();
+  });
+
+  it('a load cut off by the end of the login says nothing', async () => {
+    const fakes = setUp();
+    fakes.loadProfile.loadProfile.mockRejectedValue(new LoginEndedError('GET /user/info'));
+    await fakes.show();
+    expect(fakes.toast.show).not.toHaveBeenCalled();
+  });
+
   describe('a load that completes after the member changed the form', () => {
     it('keeps every member the member changed and takes the rest from the new record', async () => {
       const { page, loadProfile, show } = setUp();
@@ -198,6 +217,36 @@ describe('EditProfilePage', () => {
       prompt.role = role;
       await expect(page.confirmLeave()).resolves.toBe(leaves);
       expect(alerts.create).toHaveBeenCalledTimes(prompts);
+    });
+
+    it('a discard forgets the change: shown again, the form holds the saved values and leaving asks nothing', async () => {
+      const { page, show, prompt, alerts, loadProfile } = setUp();
+      await show();
+      const param = page.userUpdateParam()!;
+      param.contact_1 = '+33 discarded';
+      param.children = '0';
+      prompt.role = 'destructive';
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      expect(page.hasUnsavedChanges()).toBe(false);
+
+      // The screen stays in the history and shows again; its load may come late or fail.
+      loadProfile.loadProfile.mockRejectedValueOnce(new Error('offline'));
+      await show();
+      expect(page.userUpdateParam()).toMatchObject({ contact_1: '+961', children: '1' });
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      await show();
+      expect(page.userUpdateParam()?.contact_1).toBe('+961');
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('a change is kept when the prompt cannot be shown, though the screen is left', async () => {
+      const { page, show, alerts } = setUp();
+      await show();
+      page.userUpdateParam()!.selfDesc = 'kept';
+      alerts.create.mockRejectedValueOnce(new Error('no overlay'));
+      await expect(page.confirmLeave()).resolves.toBe(true);
+      expect(page.userUpdateParam()?.selfDesc).toBe('kept');
+      expect(page.hasUnsavedChanges()).toBe(true);
     });
 
     it('the prompt offers "keep editing" and "discard"; two ways out at once share one prompt', async () => {
@@ -344,8 +393,8 @@ describe('EditProfilePage', () => {
       http.expectOne(EDIT_URL).flush({ success: true, data: member, message: '' });
     });
 
-    it('a saved record is stored without notice, and the screen leads one level up', async () => {
-      const { page, http, appConfig, router, show } = setUp();
+    it('a saved record is stored without the login notice, and the screen leads one level up saying so', async () => {
+      const { page, http, appConfig, router, toast, show } = setUp();
       await show();
       const done = page.saveClickListener();
       await settle();
@@ -353,9 +402,11 @@ describe('EditProfilePage', () => {
       await done;
       expect(appConfig.setUser).toHaveBeenCalledWith({ ...member, self_desc: 'new' });
       expect(router.navigate).toHaveBeenCalledWith(['..'], { relativeTo: expect.anything() });
+      expect(toast.show.mock.calls).toEqual([['global.success.profileSaved']]);
+      expect(toast.show.mock.invocationCallOrder[0]).toBeGreaterThan(router.navigate.mock.invocationCallOrder[0]);
     });
 
-    it('a failed save says "خطأ" and keeps the form', async () => {
+    it('a failed save says the changes were not saved and keeps the form', async () => {
       const { page, http, toast, router, show } = setUp();
       await show();
       page.userUpdateParam()!.contact_3 = 'typed';
@@ -363,7 +414,7 @@ describe('EditProfilePage', () => {
       await settle();
       http.expectOne(EDIT_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
       await done;
-      expect(toast.show).toHaveBeenCalledWith('global.failed.editingText');
+      expect(toast.show.mock.calls).toEqual([['global.failed.profileSave']]);
       expect(router.navigate).not.toHaveBeenCalled();
       expect(page.userUpdateParam()?.contact_3).toBe('typed');
     });
@@ -378,6 +429,18 @@ describe('EditProfilePage', () => {
       expect(loading.stop).toHaveBeenCalled();
       expect(toast.show).not.toHaveBeenCalled();
       expect(router.navigate).not.toHaveBeenCalled();
+    });
+
+    it('a failed mark as profile says the profile picture was not set', async () => {
+      const { page, http, toast, show } = setUp();
+      await show();
+      const done = page.markAsProfileClickListener('0');
+      await settle();
+      http
+        .expectOne(ApiClient.getUrl('/user/set_profile/9'))
+        .flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      await done;
+      expect(toast.show.mock.calls).toEqual([['global.failed.profilePicture']]);
     });
 
     it('mark as profile sends the last picture of the slot, and nothing when the slot has none', async () => {

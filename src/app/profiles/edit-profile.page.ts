@@ -213,7 +213,7 @@ export class EditProfilePage implements ViewWillEnter {
   /**
    * Fills the screen: settings first, then the member, from the service when `reload` is set, else
    * `given` or the member the login state holds. A member the member changed since the last load
-   * keeps what the member gave it; a failed step leaves the screen as it was.
+   * keeps what the member gave it; a failed step leaves the screen as it was and says so.
    */
   async load(reload: boolean, given?: User): Promise<void> {
     let user: User;
@@ -222,6 +222,7 @@ export class EditProfilePage implements ViewWillEnter {
       user = await this.memberFor(reload, given);
     } catch (error) {
       this.log.warning('Edit screen not loaded', error);
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.profileLoad', error);
       return;
     }
     const loaded = buildUserUpdateParam(user);
@@ -254,15 +255,23 @@ export class EditProfilePage implements ViewWillEnter {
   /**
    * Whether the screen may be left: at once when nothing is unsaved or nobody is signed in any more
    * (a logout ends the edit with the login), else when the member chooses to discard the changes.
+   * A discard forgets them: the screen may stay in the history and show again, and then it shows
+   * what is saved, whether or not its next load arrives.
    */
   confirmLeave(): Promise<boolean> {
     if (!this.hasUnsavedChanges() || !this.appConfig.getUser()) return Promise.resolve(true);
     this.leavePrompt ??= askToDiscardChanges(this.alerts, this.translate)
-      .catch((error: unknown) => {
-        // A prompt that cannot be shown must not hold the member on the screen.
-        this.log.error('Leave prompt not shown', error);
-        return true;
-      })
+      .then(
+        (discard) => {
+          if (discard) this.forgetChanges();
+          return discard;
+        },
+        (error: unknown) => {
+          // A prompt that cannot be shown must not hold the member on the screen, nor drop what was typed.
+          this.log.error('Leave prompt not shown', error);
+          return true;
+        },
+      )
       .finally(() => (this.leavePrompt = null));
     return this.leavePrompt;
   }
@@ -286,7 +295,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile not saved', error);
       await this.loading.stop();
-      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.editingText', error);
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.profileSave', error);
       return;
     }
     this.markSaved(param);
@@ -298,6 +307,7 @@ export class EditProfilePage implements ViewWillEnter {
     }
     await this.loading.stop();
     await this.router.navigate(['..'], { relativeTo: this.route });
+    await this.toast.show('global.success.profileSaved');
   }
 
   /** Makes the picture of a gallery slot the profile picture. */
@@ -313,7 +323,7 @@ export class EditProfilePage implements ViewWillEnter {
     } catch (error) {
       this.log.warning('Profile picture not set', error);
       await this.loading.stop();
-      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.editingText', error);
+      if (!isLoginEnded(error)) await this.toast.showFailure('global.failed.profilePicture', error);
       return;
     }
     await this.loading.stop();
@@ -424,6 +434,14 @@ export class EditProfilePage implements ViewWillEnter {
 
   private placeSrc(started: boolean, url: string | undefined): string {
     return started && url ? url : loadingBackgroundImage;
+  }
+
+  /** The form back at the values the service holds, as the last load or save left them. */
+  private forgetChanges(): void {
+    if (!this.savedParam) return;
+    const param = { ...this.savedParam };
+    this.userUpdateParam.set(param);
+    this.isChildrenOn.set(isChildrenSwitchOn(param.children));
   }
 
   /** What was just sent is what the service holds now. */

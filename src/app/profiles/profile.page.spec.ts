@@ -201,23 +201,29 @@ describe('ProfilePage', () => {
   it.each([
     ['text', (page: ProfilePage) => page.sendTextClickListener(), 1, 1],
     ['record', (page: ProfilePage) => page.sendVoiceClickListener(), 0, 0],
-  ])('the %s button leads to the conversation with the six partner fields', async (redirect, tap, active, sent) => {
-    const { page, router } = setUp('42', { ...omar, is_active: active });
-    await page.ionViewWillEnter();
-    await settle();
-    await tap(page);
-    expect(router.navigate).toHaveBeenCalledWith(['/home/conversation'], {
-      queryParams: {
-        recipientId: 42,
-        name: 'عمر',
-        url: 'https://media.example/p.jpg',
-        email: 'omar@members.example',
-        active: sent,
-        lastSeen: '2026-01-02 10:20:30',
-        redirect,
-      },
-    });
-  });
+  ])(
+    'the %s button leads to the conversation: the number in the address, the rest in the state',
+    async (redirect, tap, active, sent) => {
+      const { page, router } = setUp('42', { ...omar, is_active: active });
+      await page.ionViewWillEnter();
+      await settle();
+      await tap(page);
+      expect(router.navigate).toHaveBeenCalledWith(['/home/conversation'], {
+        queryParams: { recipientId: 42 },
+        state: {
+          recipient: {
+            recipientId: 42,
+            name: 'عمر',
+            url: 'https://media.example/p.jpg',
+            email: 'omar@members.example',
+            active: sent,
+            lastSeen: '2026-01-02 10:20:30',
+          },
+          redirect,
+        },
+      });
+    },
+  );
 
   it('blocked by the member, a message button shows the notice and stays; on the own profile it does nothing', async () => {
     const blockedBy = setUp('42');

@@ -38,6 +38,7 @@ import { LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { toFormattedDate } from '../core/format/to-formatted-date';
 import { LogService } from '../core/log/log.service';
+import { ChatRecipient } from '../messaging/chat-recipient';
 import { ContactType } from '../core/records/contact-type';
 import { isOnline } from '../core/records/is-online';
 import { getProfileInfo, ProfileInfo } from '../core/records/profile-info';
@@ -263,17 +264,15 @@ export class ProfilePage implements ViewWillEnter, BlockDialogHost {
       return;
     }
     const info = this.info();
-    await this.router.navigate(['/home/conversation'], {
-      queryParams: {
-        recipientId: userId,
-        name: info?.name,
-        url: this.profileInfo()?.prof,
-        email: info?.email,
-        active: info && isOnline(info) ? 1 : 0,
-        lastSeen: info?.last_seen,
-        redirect,
-      },
-    });
+    const { queryParams, state } = new ChatRecipient(
+      userId,
+      info?.name ?? null,
+      this.profileInfo()?.prof ?? null,
+      info?.email ?? null,
+      info && isOnline(info) ? 1 : 0,
+      info?.last_seen ?? null,
+    ).toNavigation(redirect);
+    await this.router.navigate(['/home/conversation'], { queryParams, state });
   }
 
   private async loadProfile(userId: number): Promise<void> {

@@ -21,11 +21,12 @@ function fakeAlerts() {
       return { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed } as unknown as HTMLIonAlertElement;
     }),
   };
-  /** Taps the one button of the dialog on top. */
-  const choose = async () => {
+  /** Taps the action button of the dialog on top, or its cancel button, as Ionic does: handler, then dismissal. */
+  const choose = async (which: 'action' | 'cancel' = 'action') => {
     const top = shown.at(-1)!;
-    (top.options.buttons![0] as AlertButton).handler?.(undefined);
-    top.dismiss();
+    const button = (top.options.buttons as AlertButton[]).find((b) => (b.role === 'cancel') === (which === 'cancel'))!;
+    button.handler?.(undefined);
+    top.dismiss(button.role);
     await settle();
   };
   return { alerts, shown, choose };
@@ -102,7 +103,7 @@ describe('UserActionsService', () => {
         cssClass: 'text-success',
         sent: 0,
       },
-    ])('for a member $state: its texts, one button, and the action chosen when tapped', async (row) => {
+    ])('for a member $state: its texts, cancel and action buttons, and the action chosen when tapped', async (row) => {
       const { alerts, shown, choose } = fakeAlerts();
       const host = fakeHost(row.blocked);
       await UserActionsService.blockUser(5, service, host, alerts, translate);
@@ -110,8 +111,10 @@ describe('UserActionsService', () => {
       const { options } = shown[0];
       expect(options.header).toBe(row.header);
       expect(options.message).toBe(row.message);
-      expect(options.buttons).toHaveLength(1);
-      expect(options.buttons![0]).toMatchObject({ text: row.button, cssClass: row.cssClass });
+      expect(options.buttons).toEqual([
+        { text: '«global.info.blockingUser.cancelAction»', role: 'cancel' },
+        expect.objectContaining({ text: row.button, cssClass: row.cssClass }),
+      ]);
       expect(host.asked).toBe(1);
       http.expectNone(BLOCK_URL);
 
@@ -134,6 +137,16 @@ describe('UserActionsService', () => {
       host.blocked = true;
       await choose();
       expect(http.expectOne(BLOCK_URL).request.body).toEqual({ action_bool: 0, id: 5 });
+    });
+
+    it('its cancel button closes it without a request and tells the host nothing but that it is settled', async () => {
+      const { alerts, choose } = fakeAlerts();
+      const host = fakeHost(false);
+      await UserActionsService.blockUser(5, service, host, alerts, translate);
+      await choose('cancel');
+      http.expectNone(BLOCK_URL);
+      expect(host.onUserBlockedUnblocked).not.toHaveBeenCalled();
+      expect(host.onBlockDialogSettled).toHaveBeenCalledTimes(1);
     });
 
     it('dismissed without a choice sends nothing, tells the host nothing but that it is settled', async () => {

@@ -38,8 +38,9 @@ export class UserActionsService extends ApiClient {
   }
 
   /**
-   * Shows the block or unblock confirmation for member `id`; resolves once it is on screen. Its one
-   * button sends the request, choosing block or unblock from the host's state at that moment.
+   * Shows the block or unblock confirmation for member `id`; resolves once it is on screen. Its
+   * action button sends the request, choosing block or unblock from the host's state at that moment;
+   * its cancel button closes it.
    */
   static async blockUser(
     id: number,
@@ -56,6 +57,8 @@ export class UserActionsService extends ApiClient {
       ),
       message: blocked ? '' : translate.instant('global.info.blockingUser.paragraph'),
       buttons: [
+        // A way back that needs no tap beside the prompt; it sends nothing.
+        { text: translate.instant('global.info.blockingUser.cancelAction'), role: 'cancel' },
         {
           text: translate.instant(
             blocked ? 'global.info.blockingUser.unblockAction' : 'global.info.blockingUser.blockAction',

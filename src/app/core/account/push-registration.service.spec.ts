@@ -15,6 +15,7 @@ class FakePush extends PushAdapter {
   received: ((message: PushMessage) => void)[] = [];
   alerts: string[] = [];
   calls: string[] = [];
+  unregistration: Promise<void> = Promise.resolve();
 
   requestPermissions(): Promise<string> {
     this.calls.push('permission');
@@ -23,6 +24,10 @@ class FakePush extends PushAdapter {
   register(): Promise<void> {
     this.calls.push('register');
     return this.registration;
+  }
+  unregister(): Promise<void> {
+    this.calls.push('unregister');
+    return this.unregistration;
   }
   async onRegistration(listener: (address: string) => void): Promise<void> {
     this.calls.push('listen');
@@ -129,12 +134,51 @@ describe('PushRegistrationService', () => {
 
   it.each([
     { name: 'an Error', failure: new Error('Push not configured'), text: 'Push not configured' },
-    { name: 'a plugin failure record', failure: { message: 'capability missing', code: 'UNAVAILABLE' }, text: 'capability missing' },
+    {
+      name: 'a plugin failure record',
+      failure: { message: 'capability missing', code: 'UNAVAILABLE' },
+      text: 'capability missing',
+    },
     { name: 'a bare text', failure: 'denied by system', text: 'denied by system' },
   ])('shows the description of $name in a system alert when registering fails', async ({ failure, text }) => {
     const service = setUp();
     push.registration = Promise.reject(failure);
     await expect(service.initFcm()).resolves.toBeUndefined();
     expect(push.alerts).toEqual([text]);
+  });
+
+  describe('at logout', () => {
+    it('ends the registration, and the next login registers again and sends the new address', async () => {
+      const service = setUp();
+      await service.initFcm();
+      push.registered[0](ADDRESS);
+      await service.endRegistration();
+      await service.initFcm();
+      push.registered[0]('fcm-address-after-logout');
+      expect(push.calls).toEqual(['permission', 'listen', 'register', 'unregister', 'permission', 'register']);
+      expect(updateFcmToken.mock.calls).toEqual([[ADDRESS], ['fcm-address-after-logout']]);
+    });
+
+    it('sends no address that arrives after the logout', async () => {
+      const service = setUp();
+      await service.initFcm();
+      await service.endRegistration();
+      push.registered[0]('fcm-address-renewed-late');
+      expect(updateFcmToken).not.toHaveBeenCalled();
+    });
+
+    it('does nothing when not running as an installed app', async () => {
+      hybrid = false;
+      await setUp().endRegistration();
+      expect(push.calls).toEqual([]);
+    });
+
+    it('never fails when the registration cannot be ended, and tells the member nothing', async () => {
+      const service = setUp();
+      push.unregistration = Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+      await expect(service.endRegistration()).resolves.toBeUndefined();
+      expect(push.alerts).toEqual([]);
+      expect(logged).toContainEqual(['push registration not ended', expect.any(Error)]);
+    });
   });
 });

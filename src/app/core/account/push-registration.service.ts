@@ -19,6 +19,11 @@ export class PushRegistrationService {
    * push address twice. Every later registration is still delivered through the first ones.
    */
   private listeners: Promise<void> | null = null;
+  /**
+   * Between a set-up and the logout that ends it. The push service can deliver a token after the
+   * logout (a renewal already under way); it belongs to nobody and is not sent.
+   */
+  private active = false;
 
   /** Runs at start for a logged-in member and after every login. Never fails. */
   async initFcm(): Promise<void> {
@@ -26,6 +31,7 @@ export class PushRegistrationService {
       this.log.information('platform is NOT hybrid');
       return;
     }
+    this.active = true;
     try {
       const answer = await this.push.requestPermissions();
       this.log.information(`push permission: ${answer}`);
@@ -40,6 +46,21 @@ export class PushRegistrationService {
     }
   }
 
+  /**
+   * Runs at logout: the device's registration ends, so that its address no longer receives the
+   * member's messages, and the next login registers again and sends the new address. Never fails.
+   */
+  async endRegistration(): Promise<void> {
+    if (!this.platform.isHybrid()) return;
+    this.active = false;
+    try {
+      await this.push.unregister();
+      this.log.information('push registration ended');
+    } catch (error) {
+      this.log.warning('push registration not ended', error);
+    }
+  }
+
   private addListenersOnce(): Promise<void> {
     this.listeners ??= this.addListeners().catch((error: unknown) => {
       this.listeners = null;
@@ -51,6 +72,7 @@ export class PushRegistrationService {
   private async addListeners(): Promise<void> {
     // The address itself never goes to the log, not even masked.
     await this.push.onRegistration((address) => {
+      if (!this.active) return;
       this.log.information('push registration received');
       this.loginService.updateFcmToken(address).catch(() => {
         // The reply is ignored; the request pipeline has already logged a failure.

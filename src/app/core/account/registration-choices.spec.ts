@@ -26,11 +26,11 @@ describe('registration choices', () => {
 
   it('marks the chosen option, hands the tapped value over, and ends with the cancel button', () => {
     const chosen: number[] = [];
-    const buttons = choiceSheetButtons(ages, 1, (value) => chosen.push(value), 'الغاء');
+    const buttons = choiceSheetButtons(ages, 1, (value) => chosen.push(value), 'إلغاء');
     expect(buttons.map((button) => [button.text, button.htmlAttributes?.['aria-checked'], button.role])).toEqual([
       ['٣٠-٣٥', 'false', undefined],
       ['١٨-٢٥', 'true', undefined],
-      ['الغاء', undefined, 'cancel'],
+      ['إلغاء', undefined, 'cancel'],
     ]);
     buttons[0].handler?.();
     expect(chosen).toEqual([3]);

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -8,6 +9,7 @@ import { EventService } from '../events/event.service';
 import { EventName, UserLoginPayload } from '../events/event-name';
 import { ToastService } from '../feedback/toast.service';
 import { AnalyticsAdapter } from '../platform/analytics.adapter';
+import { NetworkStatusAdapter } from '../platform/network-status.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { SettingsService } from '../settings/settings.service';
 import { LoginService } from './login.service';
@@ -22,6 +24,7 @@ type Screen = SignInPage & {
   isRequesting: () => boolean;
   registerError(field: string, error: string): boolean;
   conditionsChanged(checked: boolean): void;
+  termsRefused: () => boolean;
   genderText: () => string;
   ageText: () => string;
 };
@@ -32,7 +35,7 @@ interface FakeAlert {
   dismiss: ReturnType<typeof vi.fn>;
 }
 
-function setUp({ isIos = false } = {}) {
+function setUp({ isIos = false, offline = false } = {}) {
   const loginService = {
     login: vi.fn(),
     register: vi.fn(),
@@ -80,6 +83,7 @@ function setUp({ isIos = false } = {}) {
       { provide: AnalyticsAdapter, useValue: analytics },
       { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
       { provide: PlatformAdapter, useValue: { isIos: () => isIos } },
+      { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
       { provide: AppConfig, useValue: { getAppVersion: () => '1.4.0' } },
     ],
   });
@@ -144,12 +148,31 @@ describe('SignInPage login', () => {
     expect(screen.isRequesting()).toBe(false);
   });
 
-  it('shows "incorrect credentials" on a failed login and lets the member try again', async () => {
-    const { screen, loginService, toast, logins } = setUp();
-    loginService.login.mockRejectedValue(new Error('401'));
+  it.each([
+    {
+      case: 'refused credentials',
+      error: new HttpErrorResponse({ status: 401, error: { success: false, message: 'invalid_credentials' } }),
+      offline: false,
+      notice: 'global.failed.incorrectCredentials',
+    },
+    {
+      case: 'a service error',
+      error: new HttpErrorResponse({ status: 500, error: { message: 'down' } }),
+      offline: false,
+      notice: 'global.failed.serviceUnreachable',
+    },
+    {
+      case: 'no connection',
+      error: new HttpErrorResponse({ status: 0 }),
+      offline: true,
+      notice: 'global.failed.offline',
+    },
+  ])('names $case on a failed login and lets the member try again', async ({ error, offline, notice }) => {
+    const { screen, loginService, toast, logins } = setUp({ offline });
+    loginService.login.mockRejectedValue(error);
     typeLogin(screen, 'layla', 'wrong');
     await screen.loginClickListener();
-    expect(toast.show).toHaveBeenCalledWith('global.failed.incorrectCredentials');
+    expect(toast.show.mock.calls).toEqual([[notice]]);
     expect(logins).toEqual([]);
     expect(screen.isRequesting()).toBe(false);
   });
@@ -203,11 +226,30 @@ describe('SignInPage registration', () => {
     expect(screen.registerError('password', 'minlength')).toBe(false);
   });
 
-  it('on iOS sends a registration without gender and age group as empty texts, even with the terms unticked', async () => {
+  it.each([{ isIos: false }, { isIos: true }])(
+    'with the terms unticked (iOS $isIos) sends nothing, shows the terms refused and the missing-data notice',
+    async ({ isIos }) => {
+      const { screen, loginService, toast } = setUp({ isIos });
+      fillRegistration(screen, validRegistration);
+      screen.conditionsChanged(false);
+      expect(screen.termsRefused()).toBe(false);
+      await screen.registerClickListener();
+      expect(screen.termsRefused()).toBe(true);
+      expect(toast.show).toHaveBeenCalledWith('global.failed.missingData', { color: 'danger' });
+      expect(loginService.register).not.toHaveBeenCalled();
+
+      screen.conditionsChanged(true);
+      expect(screen.termsRefused()).toBe(false);
+      loginService.register.mockResolvedValue({ success: true, data: { id: 9 }, message: '' });
+      await screen.registerClickListener();
+      expect(loginService.register).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('on iOS sends a registration without gender and age group as empty texts', async () => {
     const { screen, loginService, logins, analytics } = setUp({ isIos: true });
     loginService.register.mockResolvedValue({ success: true, data: { id: 9 }, message: '' });
     fillRegistration(screen, { email: 'a@b.co', password: 'secret1', name: 'سلمى' });
-    screen.conditionsChanged(false);
     await screen.registerClickListener();
     expect(loginService.register).toHaveBeenCalledWith({
       device_os: 'iOS',
@@ -224,7 +266,7 @@ describe('SignInPage registration', () => {
     expect(analytics.logEvent).toHaveBeenCalledWith('sign_up');
   });
 
-  it('shows a refusal of the service under "Wrong" with its message as text', async () => {
+  it('shows a refusal of the service under "Wrong" with its message as text and a button from the catalog', async () => {
     const { screen, loginService, alerts, logins } = setUp();
     loginService.register.mockResolvedValue({ success: false, data: null, message: '<b>البريد</b> مستعمل' });
     fillRegistration(screen, validRegistration);
@@ -232,18 +274,19 @@ describe('SignInPage registration', () => {
     expect(alerts[0].options).toMatchObject({
       header: '«global.failed.registrationFailed»',
       message: '<b>البريد</b> مستعمل',
+      buttons: ['«global.failed.registrationFailedAction»'],
     });
     expect(alerts[0].present).toHaveBeenCalled();
     expect(logins).toEqual([]);
   });
 
-  it('stays silent on a registration request that fails, and clears the running flag', async () => {
+  it('says the service could not be reached on a registration request that fails, and clears the running flag', async () => {
     const { screen, loginService, alerts, toast } = setUp();
-    loginService.register.mockRejectedValue(new Error('offline'));
+    loginService.register.mockRejectedValue(new HttpErrorResponse({ status: 503 }));
     fillRegistration(screen, validRegistration);
     await screen.registerClickListener();
     expect(alerts).toEqual([]);
-    expect(toast.show).not.toHaveBeenCalled();
+    expect(toast.show.mock.calls).toEqual([['global.failed.serviceUnreachable']]);
     expect(screen.isRequesting()).toBe(false);
   });
 });

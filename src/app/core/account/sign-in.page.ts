@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChildren } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -20,15 +20,18 @@ import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ToastService } from '../feedback/toast.service';
 import { LogService } from '../log/log.service';
 import { AnalyticsAdapter } from '../platform/analytics.adapter';
+import { NetworkStatusAdapter } from '../platform/network-status.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { DeviceParamFactory } from '../records/device-param.factory';
 import { UserLoginParam } from '../records/device-param';
 import { Settings } from '../settings/settings.model';
 import { SettingsService } from '../settings/settings.service';
+import { PasswordToggleComponent } from '../widgets/password-toggle.component';
 import { SeparatorOrComponent } from '../widgets/separator-or.component';
 import { LoginService } from './login.service';
 import { ageGroupOptions, ChoiceOption, choiceSheetButtons, chosenText, genderOptions } from './registration-choices';
 import { buildRegistrationForm, NAME_MAX_LENGTH } from './registration-form';
+import { loginFailureNoticeKey, SERVICE_UNREACHABLE_KEY } from './sign-in-failure';
 
 /** The entry screen: login, registration, password recovery, and the ways to the staff and the terms. */
 @Component({
@@ -47,6 +50,7 @@ import { buildRegistrationForm, NAME_MAX_LENGTH } from './registration-form';
     IonLabel,
     IonCheckbox,
     SeparatorOrComponent,
+    PasswordToggleComponent,
   ],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
@@ -63,6 +67,7 @@ export class SignInPage implements ViewWillEnter {
   private readonly deviceParams = inject(DeviceParamFactory);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
+  private readonly network = inject(NetworkStatusAdapter);
   private readonly isIos = inject(PlatformAdapter).isIos();
   protected readonly webAddress = inject(ENVIRONMENT).webAddress;
   protected readonly nameMaxLength = NAME_MAX_LENGTH;
@@ -81,6 +86,9 @@ export class SignInPage implements ViewWillEnter {
   protected readonly isResettingPassword = signal(false);
   protected readonly genderText = computed(() => chosenText(this.genderOptions(), this.registerValues().gender ?? ''));
   protected readonly ageText = computed(() => chosenText(this.ageOptions(), this.registerValues().age ?? ''));
+  /** The terms were refused when a registration was tried: the tick box shows it. */
+  protected readonly termsRefused = computed(() => this.isRegisterSubmitted() && !this.conditions());
+  private readonly passwordToggles = viewChildren(PasswordToggleComponent);
 
   constructor() {
     this.settingsService.getSettings().then(
@@ -90,8 +98,10 @@ export class SignInPage implements ViewWillEnter {
     void this.analytics.setScreen('login', 'sign-in.page');
   }
 
+  /** The login fields start empty, and a password shown before is hidden again. */
   ionViewWillEnter(): void {
     this.userLoginParam.set(this.deviceParams.userLoginParam());
+    for (const toggle of this.passwordToggles()) toggle.hide();
   }
 
   protected loginEmailMissing(): boolean {
@@ -123,7 +133,7 @@ export class SignInPage implements ViewWillEnter {
       void this.analytics.logEvent('login');
     } catch (error) {
       this.isRequesting.set(false);
-      await this.toast.showFailure('global.failed.incorrectCredentials', error);
+      await this.toast.show(loginFailureNoticeKey(error, this.network.isOffline()));
     }
   }
 
@@ -131,7 +141,8 @@ export class SignInPage implements ViewWillEnter {
     this.isRegisterSubmitted.set(true);
     if (this.isRequesting()) return;
     this.registerForm.markAllAsTouched();
-    if (this.registerForm.invalid) {
+    // A member who has not accepted the terms gets no account.
+    if (this.registerForm.invalid || !this.conditions()) {
       await this.toast.show('global.failed.missingData', { color: 'danger' });
       return;
     }
@@ -157,9 +168,9 @@ export class SignInPage implements ViewWillEnter {
       } else {
         await this.showRegistrationRefused(reply.message);
       }
-    } catch {
-      // A registration without a reply is silent; the member can simply try again.
+    } catch (error) {
       this.isRequesting.set(false);
+      await this.toast.showFailure(SERVICE_UNREACHABLE_KEY, error);
     }
   }
 
@@ -276,7 +287,7 @@ export class SignInPage implements ViewWillEnter {
     const refusal = await alerts.create({
       header: this.translate.instant('global.failed.registrationFailed'),
       message: typeof message === 'string' ? message : '',
-      buttons: ['OK'],
+      buttons: [this.translate.instant('global.failed.registrationFailedAction')],
     });
     await refusal.present();
   }

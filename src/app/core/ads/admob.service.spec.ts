@@ -17,6 +17,9 @@ class FakeAdAdapter extends AdAdapter {
     this.step('initialize');
     this.initOptions = options;
   }
+  async gatherConsent(): Promise<void> {
+    this.step('consent');
+  }
   async showBanner(request: AdRequest): Promise<void> {
     this.step('banner');
     this.requests.push(request);
@@ -61,7 +64,11 @@ describe('AdMobService', () => {
         { provide: LogService, useValue: log },
         {
           provide: PlatformAdapter,
-          useValue: { ready: async () => undefined, isAndroid: () => device === 'android', isIos: () => device === 'ios' },
+          useValue: {
+            ready: async () => undefined,
+            isAndroid: () => device === 'android',
+            isIos: () => device === 'ios',
+          },
         },
       ],
     });
@@ -73,17 +80,17 @@ describe('AdMobService', () => {
     document.documentElement.style.removeProperty(AD_BANNER_SHOWN_PROPERTY);
   });
 
-  it('initialises in test mode outside production and shows the banner of the platform', async () => {
+  it('initialises in test mode outside production, gathers consent, then shows the banner of the platform', async () => {
     await setUp('ios').configure();
-    expect(ads.calls).toEqual(['initialize', 'banner']);
+    expect(ads.calls).toEqual(['initialize', 'consent', 'banner']);
     expect(ads.initOptions).toEqual({ testing: true });
-    expect(ads.requests).toEqual([{ adId: 'banner-ios', testing: true }]);
+    expect(ads.requests).toEqual([{ adId: 'banner-ios', testing: true, nonPersonalised: true }]);
     expect(log.information).toHaveBeenCalledWith('MY-LOG Banner Ads Ready!!');
   });
 
   it.each([
-    ['android', true, { adId: 'banner-android', testing: false }],
-    ['browser', false, { adId: '', testing: true }],
+    ['android', true, { adId: 'banner-android', testing: false, nonPersonalised: false }],
+    ['browser', false, { adId: '', testing: true, nonPersonalised: false }],
   ] as const)('on %s (production %s) asks for %o', async (device, production, expected) => {
     await setUp(device, production).configure();
     expect(ads.requests).toEqual([expected]);
@@ -109,9 +116,30 @@ describe('AdMobService', () => {
 
   it('prepares then shows an interstitial with the unit of the platform', async () => {
     await setUp('android').showInterstitial();
-    expect(ads.calls).toEqual(['prepare', 'show']);
-    expect(ads.requests).toEqual([{ adId: 'inter-android', testing: true }]);
+    expect(ads.calls).toEqual(['consent', 'prepare', 'show']);
+    expect(ads.requests).toEqual([{ adId: 'inter-android', testing: true, nonPersonalised: false }]);
   });
+
+  it('asks for consent once per run, before the first ad, whichever comes first', async () => {
+    const service = setUp('android');
+    await service.showInterstitial();
+    await service.configure();
+    await service.showInterstitial();
+    expect(ads.calls).toEqual(['consent', 'prepare', 'show', 'initialize', 'banner', 'prepare', 'show']);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s still shows ads when the consent flow fails, non-personalised for the rest of the run',
+    async (device) => {
+      const service = setUp(device, true);
+      ads.failing.add('consent');
+      await service.configure();
+      await service.showInterstitial();
+      expect(ads.calls).toEqual(['initialize', 'consent', 'banner', 'prepare', 'show']);
+      expect(ads.requests.map((request) => request.nonPersonalised)).toEqual([true, true]);
+      expect(log.warning).toHaveBeenCalledWith('Ad consent not gathered', expect.any(Error));
+    },
+  );
 
   it.each(['prepare', 'show'])('fails to its caller when %s fails', async (step) => {
     const service = setUp('ios');

@@ -15,6 +15,11 @@ export const AD_BANNER_SHOWN_PROPERTY = '--ad-banner-shown';
 /**
  * One adaptive banner at the bottom for the whole run, and interstitials on request. Ads run in test
  * mode in every build but production. Failures never reach the member: the app goes on without the ad.
+ *
+ * The ad platform's consent flow runs before the first ad of the run. On iOS every ad is
+ * non-personalised, so the app never asks for tracking (no App Tracking Transparency prompt, and
+ * the privacy manifest declares no tracking); elsewhere the member's consent choice decides, and a
+ * consent flow that fails leaves the run's ads non-personalised.
  */
 @Injectable({ providedIn: 'root' })
 export class AdMobService {
@@ -23,6 +28,7 @@ export class AdMobService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly document = inject(DOCUMENT);
   private readonly log = inject(LogService);
+  private consent: Promise<boolean> | null = null;
 
   async configure(): Promise<void> {
     try {
@@ -35,7 +41,10 @@ export class AdMobService {
       });
       await this.ads.initialize({ testing: this.testing });
       this.log.information('MY-LOG AdMob initialized!!');
-      await this.ads.showBanner(this.request(this.environment.adMobBannerIdAndroid, this.environment.adMobBannerIdIOS));
+      const consented = await this.consentGathered();
+      await this.ads.showBanner(
+        this.request(this.environment.adMobBannerIdAndroid, this.environment.adMobBannerIdIOS, consented),
+      );
       this.log.information('MY-LOG Banner Ads Ready!!');
     } catch (error) {
       this.log.warning('Banner ad not shown', error);
@@ -45,8 +54,9 @@ export class AdMobService {
   /** Completes once the interstitial is on screen; a failure reaches the caller. */
   async showInterstitial(): Promise<void> {
     await this.platform.ready();
+    const consented = await this.consentGathered();
     await this.ads.prepareInterstitial(
-      this.request(this.environment.adMobInterstitialIdAndroid, this.environment.adMobInterstitialIdIOS),
+      this.request(this.environment.adMobInterstitialIdAndroid, this.environment.adMobInterstitialIdIOS, consented),
     );
     await this.ads.showInterstitial();
   }
@@ -55,8 +65,20 @@ export class AdMobService {
     return !this.environment.production;
   }
 
-  private request(androidUnit: string, iosUnit: string): AdRequest {
+  /** Once per run, shared by the banner and the interstitials; yields whether the flow completed. */
+  private consentGathered(): Promise<boolean> {
+    this.consent ??= this.ads.gatherConsent().then(
+      () => true,
+      (error: unknown) => {
+        this.log.warning('Ad consent not gathered', error);
+        return false;
+      },
+    );
+    return this.consent;
+  }
+
+  private request(androidUnit: string, iosUnit: string, consented: boolean): AdRequest {
     const adId = this.platform.isAndroid() ? androidUnit : this.platform.isIos() ? iosUnit : '';
-    return { adId, testing: this.testing };
+    return { adId, testing: this.testing, nonPersonalised: this.platform.isIos() || !consented };
   }
 }

@@ -1,3 +1,5 @@
+import { RefusedReplyError } from './refused-reply-error';
+
 /** Every reply body of the members' service. */
 export interface ResponseEnvelope<T = unknown> {
   success: boolean;
@@ -7,6 +9,6 @@ export interface ResponseEnvelope<T = unknown> {
 
 /** A reply that says it was refused is a failure, so that no screen shows a change the service did not make. */
 export function acceptedReply<T>(reply: ResponseEnvelope<T>): ResponseEnvelope<T> {
-  if (reply?.success === false) throw new Error(`refused: ${reply.message}`);
+  if (reply?.success === false) throw new RefusedReplyError(reply.message);
   return reply;
 }

@@ -3,7 +3,7 @@ import { EventService } from '../events/event.service';
 import { EventName } from '../events/event-name';
 import { AppInfoAdapter } from '../platform/app-info.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
-import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
+import { LocalStorageProtectedStore, ProtectedStoreAdapter } from '../platform/protected-store.adapter';
 import { captureConsole, ConsoleLine } from '../testing/console-capture';
 import { jwtExpiringIn, fakeJwt } from '../testing/fake-jwt';
 import { InMemoryProtectedStore } from '../testing/in-memory-protected-store';
@@ -55,6 +55,20 @@ describe('AppConfig start-up load', () => {
     expect(appConfig.isLoggedIn()).toBe(true);
     expect(appConfig.getAppVersion()).toBe('2.0.0');
     expect(appConfig.getPackageName()).toBe('com.hanivo.app');
+  });
+
+  it('keeps the outbox, and only it, through the clear of an update and through a logout', async () => {
+    const outbox = JSON.stringify({ owner: 3, entries: [] });
+    const { appConfig, store } = setUp({
+      stored: { user: member(), app_version: '"1.0.0"', cacheVisitedMe: '[]', offlineOutbox: outbox },
+    });
+    await appConfig.load();
+    await vi.waitFor(() => expect(appConfig.isLoading()).toBe(false));
+    expect([...store.entries.keys()].sort()).toEqual(['app_version', 'offlineOutbox']);
+    expect(store.entries.get('offlineOutbox')).toBe(outbox);
+    await appConfig.setUser({ id: 3, name: 'هدى', token: jwtExpiringIn(3600) });
+    await appConfig.clearStorage();
+    expect([...store.entries.keys()]).toEqual(['offlineOutbox']);
   });
 
   it.each<{ case: string; stored: Record<string, string> }>([
@@ -180,11 +194,12 @@ describe('AppConfig login state', () => {
     await appConfig.setUser({ id: 1, token: jwtExpiringIn(60) });
     const updates: unknown[] = [];
     TestBed.inject(EventService).subscribe(EventName.USER__UPDATED, (payload) => updates.push(payload));
-    let finishWrite!: () => void;
+    let finishWrite: (() => void) | undefined;
     vi.spyOn(store, 'set').mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     const reload = appConfig.setUser({ id: 1, name: 'هدى' }, true);
+    await vi.waitFor(() => expect(finishWrite).toBeDefined());
     const logout = appConfig.clearStorage();
-    finishWrite();
+    finishWrite!();
     await logout;
     const failure = await reload.catch((error: unknown) => error);
     expect(isLoginEnded(failure)).toBe(true);
@@ -249,5 +264,102 @@ describe('AppConfig login state', () => {
     expect(appConfig.getUser()).toBeNull();
     expect(appConfig.getToken()).toBeNull();
     expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('AppConfig across the windows of one browser', () => {
+  const stored = (key: string) => localStorage.getItem(`hanivo.${key}`);
+
+  /** What another window does to the shared store, with the event the browser fires in this one. */
+  function otherWindowStores(key: string | null, value: object | null) {
+    const storedKey = key === null ? null : `hanivo.${key}`;
+    if (storedKey === null) localStorage.clear();
+    else if (value === null) localStorage.removeItem(storedKey);
+    else localStorage.setItem(storedKey, JSON.stringify(value));
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: storedKey,
+        newValue: storedKey === null || value === null ? null : JSON.stringify(value),
+        storageArea: localStorage,
+      }),
+    );
+  }
+
+  async function signedInWindow() {
+    localStorage.clear();
+    const huda = { id: 3, name: 'هدى', token: jwtExpiringIn(3600) };
+    localStorage.setItem('hanivo.user', JSON.stringify(huda));
+    localStorage.setItem('hanivo.cacheVisitedMe', '[]');
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ProtectedStoreAdapter, useClass: LocalStorageProtectedStore },
+        { provide: AppInfoAdapter, useValue: { getInfo: async () => ({ version: '2.0.0', packageName: 'p' }) } },
+        { provide: PlatformAdapter, useValue: { isMobile: () => false, isIos: () => false } },
+      ],
+    });
+    const appConfig = TestBed.inject(AppConfig);
+    await appConfig.load();
+    await vi.waitFor(() => expect(appConfig.isLoading()).toBe(false));
+    const published: string[] = [];
+    const bus = TestBed.inject(EventService);
+    bus.subscribe(EventName.USER__LOGOUT, () => published.push('logout'));
+    bus.subscribe(EventName.USER__UPDATED, ({ user }) => published.push(`updated ${user.id}`));
+    return { appConfig, huda, published };
+  }
+
+  afterEach(() => localStorage.clear());
+
+  const omar = { id: 8, name: 'عمر', token: jwtExpiringIn(3600) };
+
+  it.each<{ case: string; key: string | null; value: object | null }>([
+    { case: 'logs out there (the record is removed)', key: 'user', value: null },
+    { case: 'clears the whole origin', key: null, value: null },
+    { case: 'signs another member in', key: 'user', value: omar },
+  ])('ends the login here as a logout does when another window $case', async ({ key, value }) => {
+    const { appConfig, published } = await signedInWindow();
+    otherWindowStores(key, value);
+    expect(published).toEqual(['logout']);
+    // The logout here forgets the member and ends the login, and leaves the store to the other window.
+    const loginEnds = vi.fn();
+    TestBed.inject(LoginScope).onEnd(loginEnds);
+    const before = { ...localStorage };
+    await appConfig.clearStorage();
+    expect(appConfig.getUser()).toBeNull();
+    expect(loginEnds).toHaveBeenCalledTimes(1);
+    expect({ ...localStorage }).toEqual(before);
+  });
+
+  it('takes in the same member renewed in another window, without ending the login', async () => {
+    const { appConfig, huda, published } = await signedInWindow();
+    const renewed = { ...huda, token: jwtExpiringIn(7200) };
+    otherWindowStores('user', renewed);
+    expect(appConfig.getToken()).toBe(renewed.token);
+    expect(published).toEqual(['updated 3']);
+    // The renewed login is this window's too: its logout clears the store.
+    await appConfig.clearStorage();
+    expect(stored('user')).toBeNull();
+    expect(stored('cacheVisitedMe')).toBeNull();
+  });
+
+  it('a window holding nobody takes in nobody signed in elsewhere', async () => {
+    const { appConfig, published } = await signedInWindow();
+    await appConfig.clearStorage();
+    otherWindowStores('user', omar);
+    expect(appConfig.getUser()).toBeNull();
+    expect(published).toEqual([]);
+  });
+
+  it('a login ended elsewhere, even before this window heard of it, never writes or clears the store', async () => {
+    const { appConfig, huda } = await signedInWindow();
+    // Another window signed the next member in; this window has not followed yet.
+    localStorage.setItem('hanivo.user', JSON.stringify(omar));
+    localStorage.setItem('hanivo.offlineOutbox', '[{"queued":"by omar"}]');
+    const before = { ...localStorage };
+    const reload = await appConfig.setUser({ id: huda.id, name: 'هدى م.' }).catch((error: unknown) => error);
+    expect(isLoginEnded(reload)).toBe(true);
+    expect({ ...localStorage }).toEqual(before);
+    await appConfig.clearStorage();
+    expect({ ...localStorage }).toEqual(before);
+    expect(appConfig.getUser()).toBeNull();
   });
 });

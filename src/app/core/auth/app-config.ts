@@ -6,7 +6,7 @@ import { AppInfoAdapter } from '../platform/app-info.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { isRecordObject } from '../records/is-record-object';
 import { User } from '../records/user';
-import { StorageKeys, StorageService } from '../storage/storage.service';
+import { keptThroughClear, StorageKeys, StorageService } from '../storage/storage.service';
 import { LoginEndedError } from './login-ended-error';
 import { LoginScope } from './login-scope';
 import { isTokenValid } from './token-expiry';
@@ -34,6 +34,11 @@ export class AppConfig {
   private version: string | null = null;
   private packageName = '';
 
+  constructor() {
+    // The login is one for all windows of the app: it is the member record in the store.
+    this.storage.watch<User>(StorageKeys.user, (stored) => this.followStoredMember(stored));
+  }
+
   /**
    * Restores the stored member and, on an installed app whose version changed since the data was
    * written, clears the store (the member read stays in memory for this run). Always resolves; on a
@@ -57,7 +62,7 @@ export class AppConfig {
     this.packageName = info.packageName;
     const storedVersion = await this.storage.get<string>(StorageKeys.appVersion);
     if (storedVersion !== null && storedVersion !== this.version) {
-      await this.storage.clear();
+      await this.storage.clear(keptThroughClear);
     }
     await this.storage.set(StorageKeys.appVersion, this.version);
     this.isLoading.set(false);
@@ -73,6 +78,10 @@ export class AppConfig {
    * over from the held record so the member stays logged in. A different member than the one held
    * ends the held member's login first. A record whose login ends while it is being written is not
    * taken in: it fails with `LoginEndedError`.
+   *
+   * The held member's record without a token of its own continues the held login, and is written
+   * only while that login is still the one in the store: once another window has ended it, this
+   * window writes nothing and fails with `LoginEndedError`. A record with a token is a sign-in.
    */
   async setUser(user: User, notify = false): Promise<User> {
     const held = this.userRecord();
@@ -83,6 +92,9 @@ export class AppConfig {
       if (!('pictures' in record) && 'pictures' in held) record.pictures = held.pictures;
       if (!('token' in record) && held.token) record.token = held.token;
     }
+    const continuesHeld = held !== null && held.id === user?.id && !(typeof user.token === 'string' && user.token);
+    if (continuesHeld && !(await this.holdsStoredLogin(held))) throw new LoginEndedError('member record');
+    if (!this.loginScope.isCurrent(login)) throw new LoginEndedError('member record');
     await this.storage.set(StorageKeys.user, record);
     if (!this.loginScope.isCurrent(login)) throw new LoginEndedError('member record');
     this.userRecord.set(record);
@@ -106,16 +118,57 @@ export class AppConfig {
    * still out for it is dropped) and clears the whole store. When the store cannot be cleared, the
    * stored record is still overwritten where possible, so that the next start does not log the
    * member in again; the failure then reaches the caller.
+   *
+   * The store is cleared only while it still holds this login: when another window has logged out
+   * or signed another member in, the store is theirs, and this window only forgets.
    */
   async clearStorage(): Promise<void> {
+    const held = this.userRecord();
     this.userRecord.set(null);
     this.loginScope.end();
+    if (!held || !(await this.holdsStoredLogin(held))) {
+      this.log.information('Login ended elsewhere: the store is left as it is');
+      return;
+    }
     try {
-      await this.storage.clear();
+      await this.storage.clear(keptThroughClear);
     } catch (error) {
       await this.storage.set(StorageKeys.user, null).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Whether the store still holds the login of `held`: the same member with the same token. A
+   * record that cannot be read belongs to no other login, so it counts as this one's.
+   */
+  private async holdsStoredLogin(held: User): Promise<boolean> {
+    let stored: User | null;
+    try {
+      stored = await this.storage.get<User>(StorageKeys.user);
+    } catch {
+      return true;
+    }
+    return isRecordObject<User>(stored) && stored.id === held.id && stored.token === held.token;
+  }
+
+  /**
+   * Another window stored a member record, or removed it. The same member's record (a renewed
+   * token, a reloaded profile) is taken in as it is. Anything else ends this window's login there:
+   * it ends here as by a logout, whose clearing then finds the store no longer this login's. A
+   * window that holds nobody takes in nobody: a member signs in in the window they use.
+   */
+  private followStoredMember(stored: User | null): void {
+    const held = this.userRecord();
+    if (!held) return;
+    const token = isRecordObject<User>(stored) ? stored.token : null;
+    if (isRecordObject<User>(stored) && stored.id === held.id && typeof token === 'string' && token !== '') {
+      this.userRecord.set(stored);
+      this.events.publish(EventName.USER__UPDATED, { user: stored });
+      return;
+    }
+    this.log.information('Login ended in another window');
+    this.events.publish(EventName.USER__LOGOUT);
   }
 
   getAppVersion(): string | null {

@@ -16,4 +16,24 @@ describe('stripTags', () => {
   ])('%s', (_case, input, expected) => {
     expect(stripTags(input)).toBe(expected);
   });
+
+  describe('keeps the lines of the text', () => {
+    it.each([
+      [
+        'paragraphs, one line each, with their inline tags gone',
+        '<p>مرحباً بك في <b>هانيفو</b>!</p><p>أكمل ملفك الشخصي.</p><p>فريق هانيفو</p>',
+        'مرحباً بك في هانيفو!\nأكمل ملفك الشخصي.\nفريق هانيفو',
+      ],
+      ['paragraphs laid out on lines of their own in the markup', '<p>\n  one\n</p>\n<p>two</p>\n', 'one\ntwo'],
+      ['a paragraph opened without closing the one before', '<p>one<p>two', 'one\ntwo'],
+      ['divisions and list items', '<div>one</div><ul><li>two</li><li>three</li></ul>', 'one\ntwo\nthree'],
+      ['a line break in each of its forms', 'one<br>two<BR/>three<br class="x" />four', 'one\ntwo\nthree\nfour'],
+      ['two line breaks as an empty line', 'one<br><br>two', 'one\n\ntwo'],
+      ['the line breaks of plain text', 'سطر أول\nسطر ثان\n\nبعد سطر فارغ', 'سطر أول\nسطر ثان\n\nبعد سطر فارغ'],
+      ['a line break left open at the end, as any open tag', 'one<br', 'one'],
+      ['tags that only begin like a block or a break', '<pre>a</pre><bread>b', 'ab'],
+    ])('%s', (_case, input, expected) => {
+      expect(stripTags(input)).toBe(expected);
+    });
+  });
 });

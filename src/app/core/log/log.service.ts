@@ -1,14 +1,19 @@
-import { Injectable } from '@angular/core';
-import { redact } from './redact';
+import { Injectable, inject } from '@angular/core';
+import { ENVIRONMENT } from '../config/environment.token';
+import { redact, RedactOptions } from './redact';
 
 export type LogLevel = 'error' | 'warning' | 'information';
 
 /**
  * The one diagnostic log of the app. Everything it is handed passes `redact` first, so a token,
- * a password or a push address never reaches the console, whatever object carries it.
+ * a password or a push address never reaches the console, whatever object carries it. A production
+ * build writes a failed request with only the shape of its reply body, whichever screen logs it: on a
+ * phone the log is the system log, which other apps and support tools read.
  */
 @Injectable({ providedIn: 'root' })
 export class LogService {
+  private readonly options: RedactOptions = { bodyShapesOnly: inject(ENVIRONMENT).production };
+
   error(message: string, ...details: unknown[]): void {
     this.write('error', message, details);
   }
@@ -22,7 +27,7 @@ export class LogService {
   }
 
   private write(level: LogLevel, message: string, details: unknown[]): void {
-    const safe = [redact(message), ...details.map((detail) => redact(detail))];
+    const safe = [redact(message), ...details.map((detail) => redact(detail, this.options))];
     if (level === 'error') console.error(...safe);
     else if (level === 'warning') console.warn(...safe);
     else console.info(...safe);

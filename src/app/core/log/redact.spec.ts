@@ -1,4 +1,5 @@
 import { HttpHeaders } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
 import { REDACTED, redact } from './redact';
 import { LogService } from './log.service';
 
@@ -6,10 +7,22 @@ const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2ln';
 
 describe('redact', () => {
   it.each([
-    { case: 'token member at depth', input: { data: { user: { id: 1, token: jwt } } }, output: { data: { user: { id: 1, token: REDACTED } } } },
-    { case: 'password and push address', input: { email: 'a@b.c', password: 'pw', fcm_token: 'push-1' }, output: { email: 'a@b.c', password: REDACTED, fcm_token: REDACTED } },
+    {
+      case: 'token member at depth',
+      input: { data: { user: { id: 1, token: jwt } } },
+      output: { data: { user: { id: 1, token: REDACTED } } },
+    },
+    {
+      case: 'password and push address',
+      input: { email: 'a@b.c', password: 'pw', fcm_token: 'push-1' },
+      output: { email: 'a@b.c', password: REDACTED, fcm_token: REDACTED },
+    },
     { case: 'a JWT inside a text', input: `got ${jwt} back`, output: `got ${REDACTED} back` },
-    { case: 'a bearer header text', input: 'Authorization: Bearer abc.def', output: `Authorization: Bearer ${REDACTED}` },
+    {
+      case: 'a bearer header text',
+      input: 'Authorization: Bearer abc.def',
+      output: `Authorization: Bearer ${REDACTED}`,
+    },
     { case: 'lists', input: [{ token: 'x' }, 'plain'], output: [{ token: REDACTED }, 'plain'] },
     { case: 'empty secrets stay visible as empty', input: { password: '' }, output: { password: '' } },
     { case: 'plain values', input: 42, output: 42 },
@@ -29,7 +42,7 @@ describe('redact', () => {
   it('keeps the console of LogService free of secrets at every level', () => {
     const spies = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'info')];
     spies.forEach((spy) => spy.mockImplementation(() => undefined));
-    const log = new LogService();
+    const log = TestBed.inject(LogService);
     log.error('e', { token: jwt });
     log.warning('w', { password: 'pw' });
     log.information(`i ${jwt}`);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defaultProfileImage } from '../records/default-images';
 import { ProfileInfo } from '../records/profile-info';
 
 /**
@@ -49,6 +50,17 @@ export class MenuPanelComponent {
    * (items, buttons, icons and their files) would hold up the first screen for a menu still shut.
    */
   protected readonly contentWanted = signal(false);
+
+  /** A picture that could not be shown, offline for one, never stays a broken image. */
+  private readonly failedPicture = signal<string | null>(null);
+  protected readonly picture = computed(() => {
+    const picture = this.userProfileInfo()?.prof ?? defaultProfileImage;
+    return picture === this.failedPicture() ? defaultProfileImage : picture;
+  });
+
+  protected pictureFailed(): void {
+    this.failedPicture.set(this.userProfileInfo()?.prof ?? null);
+  }
 
   protected menuWillOpen(): void {
     this.contentWanted.set(true);

@@ -80,7 +80,7 @@ async function setUp(held: User | null) {
     loading: { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) },
     loginService: { logout: vi.fn(), login: vi.fn() },
     loadProfile: { loadProfile: vi.fn() },
-    push: { initFcm: vi.fn(async () => undefined) },
+    push: { initFcm: vi.fn(async () => undefined), endRegistration: vi.fn(async () => undefined) },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -202,14 +202,15 @@ describe('MenuComponent login lifecycle', () => {
     ).toBe(true);
   });
 
-  it('user:logout clears the store and goes to sign-in', async () => {
-    const { events, menu, store, nav, appConfig, loginEnds } = await setUp(layla());
+  it('user:logout clears the store, ends the push registration and goes to sign-in', async () => {
+    const { events, menu, store, nav, appConfig, loginEnds, push } = await setUp(layla());
     store.entries.set('cacheVisitedMe', '[]');
     events.publish(EventName.USER__LOGOUT);
     await settle();
     expect(store.entries.size).toBe(0);
     expect(appConfig.getUser()).toBeNull();
     expect(loginEnds).toHaveBeenCalledTimes(1);
+    expect(push.endRegistration).toHaveBeenCalledTimes(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/sign-in');
     expect(menu.userProfileInfo()).toBeNull();
   });
@@ -244,12 +245,13 @@ describe('MenuComponent login lifecycle', () => {
   });
 
   it('user:logout with no member held does nothing', async () => {
-    const { events, store, nav } = await setUp(null);
+    const { events, store, nav, push } = await setUp(null);
     store.entries.set('cacheVisitedMe', '[]');
     events.publish(EventName.USER__LOGOUT);
     await settle();
     expect(store.entries.get('cacheVisitedMe')).toBe('[]');
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(push.endRegistration).not.toHaveBeenCalled();
   });
 
   it('user:updated refreshes the header, and ignores a missing record', async () => {

@@ -105,6 +105,7 @@ export class MenuComponent {
   async handleUserLogout(): Promise<void> {
     void this.checkPasswordAlert.closeAlert();
     if (!this.appConfig.getUser()) return;
+    void this.pushRegistration.endRegistration();
     this.userProfileInfo.set(null);
     try {
       await this.appConfig.clearStorage();

@@ -25,12 +25,20 @@ interface FakeAlert {
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
   onDidDismiss: () => Promise<unknown>;
+  /** The prompt's one input field, as the member has filled it. */
+  field: { value: string };
+  querySelector: (selector: string) => { value: string } | null;
+  inputs?: AlertInput[];
+  buttons?: AlertButton[];
 }
 
 function fakeAlert(steps: string[]): FakeAlert {
   let closed!: (value: unknown) => void;
   const dismissed = new Promise((resolve) => (closed = resolve));
+  const field = { value: '' };
   return {
+    field,
+    querySelector: (selector) => (selector === 'input.alert-input' ? field : null),
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => {
       steps.push('dismissed');
@@ -89,8 +97,8 @@ describe('CheckPasswordAlertService', () => {
     vi.restoreAllMocks();
   });
 
-  function button(text: string): AlertButton {
-    const found = (options.buttons ?? []).find((candidate) => typeof candidate !== 'string' && candidate.text === text);
+  function button(text: string, buttons = options.buttons): AlertButton {
+    const found = (buttons ?? []).find((candidate) => typeof candidate !== 'string' && candidate.text === text);
     expect(found).toBeDefined();
     return found as AlertButton;
   }
@@ -100,32 +108,58 @@ describe('CheckPasswordAlertService', () => {
   }
 
   function answerLogin(
-    reply: 'success' | 'wrong' | 'offline',
+    reply: 'success' | 'wrong' | 'refused' | 'down' | 'dropped',
     user: User = { id: 42, email: HELD.email, token: 'renewed' },
   ) {
     const request = http.expectOne(LOGIN_URL);
     if (reply === 'success') request.flush({ success: true, data: user, message: '' });
     else if (reply === 'wrong')
       request.flush({ success: false, message: 'invalid_credentials' }, { status: 401, statusText: 'Unauthorized' });
+    else if (reply === 'refused') request.flush({ success: false, data: null, message: 'invalid_credentials' });
+    else if (reply === 'down') request.flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
     else request.error(new ProgressEvent('error'));
     return request.request;
   }
 
-  it('shows only a password input and two buttons, and a tap outside does not close it', () => {
+  it('shows only a password input, its show button and the two actions, and a tap outside does not close it', () => {
     expect(options.header).toBeUndefined();
     expect(options.subHeader).toBeUndefined();
     expect(options.message).toBeUndefined();
     expect(options.backdropDismiss).toBe(false);
     expect(options.inputs).toEqual<AlertInput[]>([
-      { name: 'password', type: 'password', placeholder: 'alertCheckPassword.placeholder' },
+      {
+        name: 'password',
+        type: 'password',
+        placeholder: 'alertCheckPassword.placeholder',
+        value: '',
+        attributes: { autocomplete: 'current-password' },
+      },
     ]);
     expect((options.buttons ?? []).map((entry) => (entry as AlertButton).text)).toEqual([
+      'global.info.showPassword',
       'alertCheckPassword.action1',
       'alertCheckPassword.action2',
     ]);
     expect(button('alertCheckPassword.action1').role).toBe('cancel');
     expect(alert.present).toHaveBeenCalledTimes(1);
     expect(service.alert).toBe(alert);
+  });
+
+  it('its show button shows and hides the typed password, keeping it, without closing or sending', () => {
+    alert.field.value = TYPED;
+    expect(button('global.info.showPassword').handler?.(undefined)).toBe(false);
+    expect(alert.inputs).toEqual([expect.objectContaining({ name: 'password', type: 'text', value: TYPED })]);
+    const hide = button('global.info.hidePassword', alert.buttons);
+    expect(hide.htmlAttributes).toEqual({ 'aria-pressed': 'true' });
+
+    alert.field.value = `${TYPED}+`;
+    expect(hide.handler?.(undefined)).toBe(false);
+    expect(alert.inputs).toEqual([expect.objectContaining({ type: 'password', value: `${TYPED}+` })]);
+    expect(button('global.info.showPassword', alert.buttons).htmlAttributes).toEqual({ 'aria-pressed': 'false' });
+    expect(button('alertCheckPassword.action2', alert.buttons).role).toBeUndefined();
+    http.expectNone(LOGIN_URL);
+    expect(alert.dismiss).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
   });
 
   it('cancel forgets the prompt, lets it close and logs out', () => {
@@ -151,23 +185,28 @@ describe('CheckPasswordAlertService', () => {
   });
 
   it.each([
-    { reply: 'wrong' as const, typed: 'bad guess' },
-    { reply: 'offline' as const, typed: 'whatever' },
-    { reply: 'wrong' as const, typed: '' },
-  ])('a $reply login with "$typed" shows the notice and keeps the prompt for another try', async ({ reply, typed }) => {
-    expect(tapConfirm(typed)).toBe(false);
-    expect(answerLogin(reply).body).toMatchObject({ email: HELD.email, password: typed });
-    await vi.waitFor(() => expect(toastShow).toHaveBeenCalledTimes(1));
-    expect(toastShow).toHaveBeenCalledWith('global.failed.incorrectCredentials');
-    expect(alert.dismiss).not.toHaveBeenCalled();
-    expect(service.alert).toBe(alert);
-    expect(steps).toEqual([]);
+    { reply: 'wrong' as const, typed: 'bad guess', notice: 'global.failed.incorrectCredentials' },
+    { reply: 'refused' as const, typed: 'bad guess', notice: 'global.failed.incorrectCredentials' },
+    { reply: 'wrong' as const, typed: '', notice: 'global.failed.incorrectCredentials' },
+    { reply: 'down' as const, typed: 'whatever', notice: 'global.failed.serviceUnreachable' },
+    { reply: 'dropped' as const, typed: 'whatever', notice: 'global.failed.serviceUnreachable' },
+  ])(
+    'a $reply login with "$typed" says $notice and keeps the prompt for another try',
+    async ({ reply, typed, notice }) => {
+      expect(tapConfirm(typed)).toBe(false);
+      expect(answerLogin(reply).body).toMatchObject({ email: HELD.email, password: typed });
+      await vi.waitFor(() => expect(toastShow).toHaveBeenCalledTimes(1));
+      expect(toastShow.mock.calls).toEqual([[notice]]);
+      expect(alert.dismiss).not.toHaveBeenCalled();
+      expect(service.alert).toBe(alert);
+      expect(steps).toEqual([]);
 
-    expect(tapConfirm()).toBe(false);
-    answerLogin('success');
-    await vi.waitFor(() => expect(steps).toHaveLength(2));
-    expect(steps[0]).toBe('dismissed');
-  });
+      expect(tapConfirm()).toBe(false);
+      answerLogin('success');
+      await vi.waitFor(() => expect(steps).toHaveLength(2));
+      expect(steps[0]).toBe('dismissed');
+    },
+  );
 
   it('a login cut off by a logout meanwhile says nothing and logs nobody in', async () => {
     expect(tapConfirm()).toBe(false);

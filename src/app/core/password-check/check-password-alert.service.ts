@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LoginService } from '../account/login.service';
+import { loginFailureNoticeKey } from '../account/sign-in-failure';
 import { AppConfig } from '../auth/app-config';
 import { isLoginEnded } from '../auth/login-ended-error';
 import { EventService } from '../events/event.service';
@@ -9,13 +10,15 @@ import { EventName } from '../events/event-name';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ToastService } from '../feedback/toast.service';
 import { LogService } from '../log/log.service';
+import { NetworkStatusAdapter } from '../platform/network-status.adapter';
 import { DeviceParamFactory } from '../records/device-param.factory';
 import { UserLoginParam } from '../records/device-param';
 
 const PLACEHOLDER = 'alertCheckPassword.placeholder';
 const CANCEL = 'alertCheckPassword.action1';
 const CONFIRM = 'alertCheckPassword.action2';
-const INCORRECT_CREDENTIALS = 'global.failed.incorrectCredentials';
+const SHOW_PASSWORD = 'global.info.showPassword';
+const HIDE_PASSWORD = 'global.info.hidePassword';
 
 /**
  * Asks for the password again when the service says the token has expired, and logs in again with
@@ -31,6 +34,7 @@ export class CheckPasswordAlertService {
   private readonly toast = inject(ToastService);
   private readonly deviceParams = inject(DeviceParamFactory);
   private readonly log = inject(LogService);
+  private readonly network = inject(NetworkStatusAdapter);
   private openAlert: HTMLIonAlertElement | null = null;
   private closing: HTMLIonAlertElement | null = null;
   /** Counts `closeAlert` calls, so that a prompt still being built when one comes is never shown. */
@@ -47,17 +51,39 @@ export class CheckPasswordAlertService {
    */
   async showAlert(): Promise<void> {
     const closings = this.closings;
-    const texts = (await firstValueFrom(this.translate.get([PLACEHOLDER, CANCEL, CONFIRM]))) as Record<string, string>;
+    const texts = (await firstValueFrom(
+      this.translate.get([PLACEHOLDER, CANCEL, CONFIRM, SHOW_PASSWORD, HIDE_PASSWORD]),
+    )) as Record<string, string>;
     const alerts = await this.overlays.alerts();
+    const passwordInput = (shown: boolean, value: string) => ({
+      name: 'password',
+      type: shown ? ('text' as const) : ('password' as const),
+      placeholder: texts[PLACEHOLDER],
+      value,
+      attributes: { autocomplete: 'current-password' },
+    });
+    // A prompt's inputs have no password toggle of their own: a button of the prompt shows and
+    // hides the typed text instead, keeping what was typed.
+    const buttons = (shown: boolean) => [
+      {
+        text: texts[shown ? HIDE_PASSWORD : SHOW_PASSWORD],
+        htmlAttributes: { 'aria-pressed': String(shown) },
+        handler: () => {
+          const typed = alert.querySelector<HTMLInputElement>('input.alert-input')?.value ?? '';
+          alert.inputs = [passwordInput(!shown, typed)];
+          alert.buttons = buttons(!shown);
+          return false;
+        },
+      },
+      { text: texts[CANCEL], role: 'cancel', handler: () => this.cancel() },
+      { text: texts[CONFIRM], handler: (values: unknown) => this.confirm(alert, values) },
+    ];
     const alert = await alerts.create({
       backdropDismiss: false,
       // The prompt has no title; its dialog is named after the one thing it asks for.
       htmlAttributes: { 'aria-label': texts[PLACEHOLDER] },
-      inputs: [{ name: 'password', type: 'password', placeholder: texts[PLACEHOLDER] }],
-      buttons: [
-        { text: texts[CANCEL], role: 'cancel', handler: () => this.cancel() },
-        { text: texts[CONFIRM], handler: (values: unknown) => this.confirm(alert, values) },
-      ],
+      inputs: [passwordInput(false, '')],
+      buttons: buttons(false),
     });
     if (closings !== this.closings) return;
     this.openAlert = alert;
@@ -109,7 +135,7 @@ export class CheckPasswordAlertService {
       user = await this.loginService.login(param);
     } catch (error) {
       // A login cut off by a logout meanwhile has no one left to tell.
-      if (!isLoginEnded(error)) await this.toast.show(INCORRECT_CREDENTIALS);
+      if (!isLoginEnded(error)) await this.toast.show(loginFailureNoticeKey(error, this.network.isOffline()));
       return;
     }
     // A second tap's login may succeed too; only the first one to finish ends the prompt.

@@ -5,10 +5,11 @@ import { loadOnce } from './load-once';
 /** The plugin is fetched on first use: a browser never needs it, and it would weigh on the first download. */
 const adPlugin = loadOnce(() => import('@capacitor-community/admob'));
 
-/** One ad request: the ad unit and whether test ads are asked for. */
+/** One ad request: the ad unit, whether test ads are asked for, and whether only non-personalised ads are. */
 export interface AdRequest {
   adId: string;
   testing: boolean;
+  nonPersonalised: boolean;
 }
 
 /** The ad platform: one banner at the bottom of the screen and full-screen interstitials. */
@@ -16,6 +17,12 @@ export interface AdRequest {
 export abstract class AdAdapter {
   /** Never asks the member for tracking permission. */
   abstract initialize(options: { testing: boolean }): Promise<void>;
+  /**
+   * The ad platform's consent flow: asks the member, in its consent form, where their region requires
+   * a choice they have not made yet. The platform honours the choice, a refusal included, in every
+   * later request.
+   */
+  abstract gatherConsent(): Promise<void>;
   /** An adaptive banner at the bottom centre, without margin. */
   abstract showBanner(request: AdRequest): Promise<void>;
   /** `listener` receives the banner's height, in points, each time its size changes. */
@@ -32,6 +39,12 @@ export class AdMobAdAdapter extends AdAdapter {
     return AdMob.initialize({ initializeForTesting: options.testing });
   }
 
+  async gatherConsent(): Promise<void> {
+    const { AdMob, AdmobConsentStatus } = await adPlugin();
+    const info = await AdMob.requestConsentInfo();
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) await AdMob.showConsentForm();
+  }
+
   async showBanner(request: AdRequest): Promise<void> {
     const { AdMob, BannerAdPosition, BannerAdSize } = await adPlugin();
     return AdMob.showBanner({
@@ -40,6 +53,7 @@ export class AdMobAdAdapter extends AdAdapter {
       position: BannerAdPosition.BOTTOM_CENTER,
       margin: 0,
       isTesting: request.testing,
+      npa: request.nonPersonalised,
     });
   }
 
@@ -50,7 +64,7 @@ export class AdMobAdAdapter extends AdAdapter {
 
   async prepareInterstitial(request: AdRequest): Promise<void> {
     const { AdMob } = await adPlugin();
-    await AdMob.prepareInterstitial({ adId: request.adId, isTesting: request.testing });
+    await AdMob.prepareInterstitial({ adId: request.adId, isTesting: request.testing, npa: request.nonPersonalised });
   }
 
   async showInterstitial(): Promise<void> {
@@ -60,13 +74,13 @@ export class AdMobAdAdapter extends AdAdapter {
 }
 
 /**
- * Switch for browser runs that need an ad to fail: a comma-separated list of "initialize", "banner"
- * and "interstitial", read from this localStorage key or from the page's `adFail` query parameter.
+ * Switch for browser runs that need an ad to fail: a comma-separated list of "initialize", "consent",
+ * "banner" and "interstitial", read from this localStorage key or from the page's `adFail` query parameter.
  * The key stays outside the protected store's "hanivo." prefix so that a logout does not erase it.
  */
 export const AD_FAILURES_KEY = 'hanivoTest.adFailures';
 export const AD_FAILURES_PARAMETER = 'adFail';
-export type AdStep = 'initialize' | 'banner' | 'interstitial';
+export type AdStep = 'initialize' | 'consent' | 'banner' | 'interstitial';
 
 /** Height of the stand-in banner, in points, as the ad platform reports it. */
 export const TEST_BANNER_HEIGHT = 50;
@@ -85,6 +99,11 @@ export class BrowserAdAdapter extends AdAdapter {
 
   async initialize(): Promise<void> {
     this.failIfAsked('initialize');
+  }
+
+  /** A browser shows no consent form: the stand-in reads nothing about the member. */
+  async gatherConsent(): Promise<void> {
+    this.failIfAsked('consent');
   }
 
   async showBanner(): Promise<void> {

@@ -24,13 +24,43 @@ export interface AudioPlayer {
 @Injectable({ providedIn: 'root', useFactory: () => new HtmlAudioPlayerAdapter() })
 export abstract class AudioPlayerAdapter {
   abstract create(path: string, callbacks: AudioPlayerCallbacks): AudioPlayer;
+  /**
+   * The recording's length in seconds as its header gives it, fetching no more than the header;
+   * null when the header holds no length (a browser's own recordings), or the recording cannot be read.
+   */
+  abstract readLength(path: string): Promise<number | null>;
 }
+
+/** Longest wait for a header: a recording that does not answer gives up its turn to the next one. */
+const HEADER_TIME_LIMIT_MS = 15_000;
 
 /** An `HTMLAudioElement` per player, on a phone's web view and in the browser alike. */
 @Injectable()
 export class HtmlAudioPlayerAdapter extends AudioPlayerAdapter {
   create(path: string, callbacks: AudioPlayerCallbacks): AudioPlayer {
     return new HtmlAudioPlayer(path, callbacks);
+  }
+
+  readLength(path: string): Promise<number | null> {
+    return new Promise((resolve) => {
+      const audio = new Audio();
+      const done = (seconds: number | null) => {
+        clearTimeout(limit);
+        audio.removeEventListener('loadedmetadata', read);
+        audio.removeEventListener('error', failed);
+        // Without its source the element stops fetching and lets go of what it holds.
+        audio.removeAttribute('src');
+        audio.load();
+        resolve(seconds);
+      };
+      const read = () => done(Number.isFinite(audio.duration) && audio.duration >= 0 ? audio.duration : null);
+      const failed = () => done(null);
+      const limit = setTimeout(failed, HEADER_TIME_LIMIT_MS);
+      audio.addEventListener('loadedmetadata', read);
+      audio.addEventListener('error', failed);
+      audio.preload = 'metadata';
+      audio.src = path;
+    });
   }
 }
 

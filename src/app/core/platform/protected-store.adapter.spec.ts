@@ -1,7 +1,7 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import type { MockInstance } from 'vitest';
-import { SecureStorageProtectedStore } from './protected-store.adapter';
+import { LocalStorageProtectedStore, SecureStorageProtectedStore } from './protected-store.adapter';
 
 /**
  * The plugin's own JavaScript runs; only its last step, the write the native side would make, is
@@ -44,5 +44,20 @@ describe('SecureStorageProtectedStore', () => {
       sync: false,
     });
     expect(await store.get('user')).toBe(record);
+  });
+});
+
+describe('LocalStorageProtectedStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('lists and clears its own keys only', async () => {
+    localStorage.setItem('language', 'ar');
+    const store = new LocalStorageProtectedStore();
+    await store.set('user', '{}');
+    await store.set('offlineOutbox', '[]');
+    expect((await store.keys()).sort()).toEqual(['offlineOutbox', 'user']);
+    await store.clear();
+    expect(await store.keys()).toEqual([]);
+    expect(localStorage.getItem('language')).toBe('ar');
   });
 });

@@ -14,6 +14,8 @@ export abstract class ProtectedStoreAdapter {
   abstract remove(key: string): Promise<void>;
   /** Removes every key of this store, and nothing else. */
   abstract clear(): Promise<void>;
+  /** The keys this store holds. */
+  abstract keys(): Promise<string[]>;
 }
 
 /**
@@ -44,6 +46,11 @@ export class SecureStorageProtectedStore extends ProtectedStoreAdapter {
     const { SecureStorage } = await securePlugin();
     return SecureStorage.clear();
   }
+
+  async keys(): Promise<string[]> {
+    const { SecureStorage } = await securePlugin();
+    return SecureStorage.keys();
+  }
 }
 
 /**
@@ -69,6 +76,13 @@ export class LocalStorageProtectedStore extends ProtectedStoreAdapter {
   async clear(): Promise<void> {
     const own = Object.keys(localStorage).filter((key) => key.startsWith(LocalStorageProtectedStore.prefix));
     own.forEach((key) => localStorage.removeItem(key));
+  }
+
+  async keys(): Promise<string[]> {
+    const { prefix } = LocalStorageProtectedStore;
+    return Object.keys(localStorage)
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length));
   }
 }
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { NativeMarket } from '@capacitor-community/native-market';
 
 /** Opens an application's page in the device's app store. */
 @Injectable({ providedIn: 'root', useFactory: storeOpenerFactory })
@@ -9,10 +9,22 @@ export abstract class StoreOpenerAdapter {
   abstract openStoreListing(appId: string): Promise<void>;
 }
 
+/** The store app's own address of a listing on `platform`, and its web page for a phone without the store app. */
+export function storeListingAddresses(platform: string, appId: string): { app: string; web: string } {
+  const id = encodeURIComponent(appId);
+  if (platform === 'ios') {
+    return { app: `itms-apps://apps.apple.com/app/id${id}`, web: `https://apps.apple.com/app/id${id}` };
+  }
+  return { app: `market://details?id=${id}`, web: `https://play.google.com/store/apps/details?id=${id}` };
+}
+
+/** The store's own address, opened by the system: no store plugin of its own to keep up. */
 @Injectable()
-export class NativeMarketStoreOpener extends StoreOpenerAdapter {
-  openStoreListing(appId: string): Promise<void> {
-    return NativeMarket.openStoreListing({ appId });
+export class AppLauncherStoreOpener extends StoreOpenerAdapter {
+  async openStoreListing(appId: string): Promise<void> {
+    const { app, web } = storeListingAddresses(Capacitor.getPlatform(), appId);
+    const { completed } = await AppLauncher.openUrl({ url: app });
+    if (!completed) await AppLauncher.openUrl({ url: web });
   }
 }
 
@@ -25,5 +37,5 @@ export class BrowserStoreOpener extends StoreOpenerAdapter {
 }
 
 export function storeOpenerFactory(): StoreOpenerAdapter {
-  return Capacitor.isNativePlatform() ? new NativeMarketStoreOpener() : new BrowserStoreOpener();
+  return Capacitor.isNativePlatform() ? new AppLauncherStoreOpener() : new BrowserStoreOpener();
 }

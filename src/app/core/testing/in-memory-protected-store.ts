@@ -31,4 +31,8 @@ export class InMemoryProtectedStore extends ProtectedStoreAdapter {
     if (this.failClears) throw new Error('store clear failed');
     this.entries.clear();
   }
+
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
 }

@@ -320,6 +320,29 @@ describe('TokenErrorInterceptor', () => {
     await expect(reply).rejects.toMatchObject({ status: 0 });
     expect(published).toEqual([]);
   });
+
+  it.each([
+    { status: 405, message: 'token_invalid' },
+    { status: 401, message: 'token_expired' },
+  ])(
+    'a $status "$message" to a request sent with a token another window has renewed since asks nothing',
+    async ({ status, message }) => {
+      const { probe, backend, published } = await setUp(jwtExpiringIn(60));
+      const reply = probe.call('GET', '/user/info');
+      const renewed = { id: 7, name: 'هدى', token: jwtExpiringIn(3600) };
+      window.dispatchEvent(
+        new StorageEvent('storage', {
+          key: 'hanivo.user',
+          newValue: JSON.stringify(renewed),
+          storageArea: localStorage,
+        }),
+      );
+      expect(TestBed.inject(AppConfig).getToken()).toBe(renewed.token);
+      backend.expectOne(url('/user/info')).flush(...refuse(status, message));
+      await expect(reply).rejects.toMatchObject({ status });
+      expect(published).toEqual([]);
+    },
+  );
 });
 
 describe('request time-outs', () => {

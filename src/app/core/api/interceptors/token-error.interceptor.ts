@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpEventType, HttpInterceptorFn } from '@angular/co
 import { Injectable, inject } from '@angular/core';
 import { tap } from 'rxjs';
 import { AppConfig } from '../../auth/app-config';
+import { LoginScope } from '../../auth/login-scope';
 import { EventService } from '../../events/event.service';
 import { EventName, USER_TOKEN_CHECK } from '../../events/event-name';
 import { LogService } from '../../log/log.service';
@@ -21,12 +22,17 @@ export class TokenErrorState {
  * Turns 405 "token_invalid" into a logout and 401 "token_expired" into a password re-check. A 401
  * to a request that went out bare because the held token had run out on the device is the same case
  * as "token_expired", whatever its message: the service could not tell, since it never saw the token.
+ * A refusal is about the login the request was sent under: once that login has ended, or its token
+ * has been renewed meanwhile (in another window too), the refusal ends and asks for nothing.
  */
 export const TokenErrorInterceptor: HttpInterceptorFn = (request, next) => {
   const state = inject(TokenErrorState);
   const events = inject(EventService);
   const log = inject(LogService);
   const appConfig = inject(AppConfig);
+  const loginScope = inject(LoginScope);
+  const login = loginScope.current();
+  const sentToken = appConfig.getToken();
   // A token is held but no longer counts: the request goes out bare, and only the password renews it.
   const expiredOnDevice = !request.context.get(ANONYMOUS_REQUEST) && !!appConfig.getToken() && !appConfig.isLoggedIn();
   state.didInvalidateUser = false;
@@ -39,6 +45,7 @@ export const TokenErrorInterceptor: HttpInterceptorFn = (request, next) => {
       },
       error: (failure: unknown) => {
         if (!(failure instanceof HttpErrorResponse) || failure.status === 0) return;
+        if (!loginScope.isCurrent(login) || appConfig.getToken() !== sentToken) return;
         const message = errorMessageOf(failure);
         if (failure.status === 405 && message === 'token_invalid') {
           log.error('TOKEN INVALID');
