@@ -69,12 +69,6 @@ export async function expectNoLightSurfaces(page: Page): Promise<void> {
   expect(found, 'light surfaces on a dark screen').toEqual([]);
 }
 
-/** The colour of the page's own background, where nothing of the app covers it, as r, g, b. */
-export async function documentBackground(page: Page): Promise<number[]> {
-  const colour = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
-  return (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-}
-
 /**
  * How bright a screenshot is: its mean relative luminance and the share of its pixels that are near
  * white. The page decodes it, since it has the picture decoder at hand.
