@@ -111,14 +111,17 @@ test.describe('login replies the app cannot use', () => {
     await expect(page.locator('ion-menu').getByText(omar.name, { exact: true })).toHaveCount(0);
   });
 
-  test('a reply that says success but brings no token is refused as wrong credentials', async ({ page, control }) => {
+  test('a reply that says success but brings no token signs nobody in, and blames the service, not the password', async ({
+    page,
+    control,
+  }) => {
     await control.injectFault({
       operation: 'login',
       body: { success: true, data: { id: 3, name: omar.name }, message: '' },
     });
     await page.goto('/sign-in');
     await logIn(page, omar.email, omar.password);
-    await expectToast(page, 'المعلومات المستعملة غير صحيحة');
+    await expectToast(page, 'تعذر الوصول إلى الخدمة، الرجاء المحاولة لاحقاً');
     await expect(page).toHaveURL(/\/sign-in$/);
     expect(await storeKeys(page)).toEqual([]);
   });

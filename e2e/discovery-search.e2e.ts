@@ -99,7 +99,10 @@ test.describe('search screen', () => {
     await snap(page, 'search-grid-end');
   });
 
-  test('a first load that fails leaves only the title, and the next showing loads again', async ({ page, control }) => {
+  test("a first load that fails says so in the grid's place, and the next showing loads again", async ({
+    page,
+    control,
+  }) => {
     await signedInWithoutAds(page, control, layla.email);
     // Until cleared: the browser itself sends a request again once when its connection drops.
     await control.injectFault({ operation: 'searchPage', drop: true });
@@ -110,6 +113,7 @@ test.describe('search screen', () => {
     await expect(page.locator('page-search-list h1')).toHaveText('البحث');
     await expect(gridCells(page)).toHaveCount(0);
     await expect(page.getByText(NO_RESULTS)).toHaveCount(0);
+    await expect(page.locator('page-search-list').getByText('تعذر تحميل القائمة')).toBeVisible();
 
     await control.clearFaults();
     await visitOwnProfileAndBack(page, /\/home\/search-list$/);

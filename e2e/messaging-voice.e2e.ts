@@ -211,14 +211,14 @@ test.describe('voice messages', () => {
     });
   });
 
-  test("a voice bubble shows the length of its recording once played, in the app's digits", async ({
+  test("a voice bubble shows the length of its recording, in the app's digits, and keeps it while and after playing", async ({
     page,
     control,
     baseURL,
   }) => {
     await openSeededVoiceChat(page, control, baseURL!);
     const voice = speaker(voiceBubble(page));
-    await expect(voiceBubble(page).locator('.duration')).toHaveCount(0);
+    await expect(voiceBubble(page).locator('.duration')).toHaveText('٠:٠٢');
     await voice.button.click();
     await expect(voiceBubble(page).locator('.duration')).toHaveText('٠:٠٢');
     await expect(voice.playing).toHaveCount(0, { timeout: 15_000 });
