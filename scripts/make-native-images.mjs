@@ -64,10 +64,11 @@ async function main() {
     await (await emblemOn(svg, 2732, 0.22, background)).toFile(join(sources, 'splash.png'));
     // The tool gives the dark one to a phone in dark mode (Android's night resources, iOS's dark appearance).
     await (await emblemOn(darkEmblemSvg(svg), 2732, 0.22, darkBackground)).toFile(join(sources, 'splash-dark.png'));
-    const result = spawnSync('npx', ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', sourcesDir], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    const result = spawnSync(
+      'npx',
+      ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', sourcesDir],
+      { cwd: root, stdio: 'inherit' },
+    );
     if (result.status !== 0) process.exit(result.status ?? 1);
   } finally {
     rmSync(sources, { recursive: true, force: true });
