@@ -170,7 +170,7 @@ test.describe('installing', () => {
       start_url: './',
       scope: './',
     });
-    const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    const themeColour = await page.locator('meta[name="theme-color"]:not([media])').getAttribute('content');
     expect(manifest.theme_color).toBe(themeColour);
     expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/);
 

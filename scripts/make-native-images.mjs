@@ -11,6 +11,8 @@ import sharp from 'sharp';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const logoPath = join(root, 'public/assets/img/general/svg/hanivo-logo.svg');
 const background = '#ffffff';
+// The page colour of the app's dark theme, behind the launch screen of a phone in dark mode.
+const darkBackground = '#121212';
 
 /** The logo's emblem (rings and heart) alone, on a square canvas centred on it. */
 export function emblemSvg(logoSvg) {
@@ -18,6 +20,18 @@ export function emblemSvg(logoSvg) {
     .replace(/<text[\s\S]*?<\/text>/g, '')
     .replace(/<title[\s\S]*?<\/title>/g, '')
     .replace(/viewBox="[^"]*"/, 'viewBox="0 0 96 96"');
+}
+
+/**
+ * The emblem as the logo draws it on a dark page: the lighter shades of its two hues that its own
+ * dark-mode style sets, written into the gradient (the image renderer applies no media queries).
+ */
+export function darkEmblemSvg(emblem) {
+  const dark = {};
+  for (const [, name, colour] of emblem.matchAll(/\.(\w+)\s*\{\s*stop-color:\s*(#[0-9a-f]{6})/gi)) dark[name] = colour;
+  return emblem.replace(/<stop class="(\w+)"([^>]*?)stop-color="[^"]*"/g, (stop, name, rest) =>
+    dark[name] ? `<stop class="${name}"${rest}stop-color="${dark[name]}"` : stop,
+  );
 }
 
 /** A square PNG of `size` pixels with the emblem filling `share` of it, centred. */
@@ -48,6 +62,8 @@ async function main() {
       .png()
       .toFile(join(sources, 'icon-background.png'));
     await (await emblemOn(svg, 2732, 0.22, background)).toFile(join(sources, 'splash.png'));
+    // The tool gives the dark one to a phone in dark mode (Android's night resources, iOS's dark appearance).
+    await (await emblemOn(darkEmblemSvg(svg), 2732, 0.22, darkBackground)).toFile(join(sources, 'splash-dark.png'));
     const result = spawnSync(
       'npx',
       ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', sourcesDir],

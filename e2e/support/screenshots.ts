@@ -1,12 +1,17 @@
 import { Page } from '@playwright/test';
 import { animationsSettled } from './settled';
+import { shownScheme } from './theme';
 
-const screenshotPath = (name: string) => `e2e/screenshots/${name}.png`;
+/** The picture's file; one taken in the dark theme carries "-dark", beside its light twin. */
+async function screenshotPath(page: Page, name: string): Promise<string> {
+  const suffix = (await shownScheme(page)) === 'dark' ? '-dark' : '';
+  return `e2e/screenshots/${name}${suffix}.png`;
+}
 
 /** Saves what the screen shows now under e2e/screenshots/, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
-  await page.screenshot({ path: screenshotPath(name), fullPage: false, animations: 'disabled' });
+  await page.screenshot({ path: await screenshotPath(page, name), fullPage: false, animations: 'disabled' });
 }
 
 /**
@@ -15,5 +20,5 @@ export async function snap(page: Page, name: string): Promise<void> {
  */
 export async function snapWithSheet(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
-  await page.screenshot({ path: screenshotPath(name), fullPage: false });
+  await page.screenshot({ path: await screenshotPath(page, name), fullPage: false });
 }

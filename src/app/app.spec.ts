@@ -16,6 +16,7 @@ import { LaunchScreenAdapter } from './core/platform/launch-screen.adapter';
 import { PlatformAdapter } from './core/platform/platform.adapter';
 import { ProtectedStoreAdapter } from './core/platform/protected-store.adapter';
 import { PushAdapter } from './core/platform/push.adapter';
+import { SystemBarsAdapter } from './core/platform/system-bars.adapter';
 import { AppConfig } from './core/auth/app-config';
 import { captureConsole } from './core/testing/console-capture';
 import { jwtExpiringIn } from './core/testing/fake-jwt';
@@ -61,6 +62,7 @@ async function start({ loggedIn }: { loggedIn: boolean }) {
         },
       },
       { provide: ToastService, useValue: { show: async () => undefined, showText: async () => undefined } },
+      { provide: SystemBarsAdapter, useValue: { followColourScheme: record('system bars') } },
       { provide: LaunchScreenAdapter, useValue: { hide: record('launch screen') } },
       {
         provide: AnalyticsAdapter,
@@ -100,13 +102,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 afterEach(() => vi.restoreAllMocks());
 
 describe('start-up order', () => {
-  it('sets up push for a stored member only after advertising, the launch screen and analytics', async () => {
+  it('sets up push for a stored member only after advertising, the system bars, the launch screen and analytics', async () => {
     const { steps, platformReady } = await start({ loggedIn: true });
     await settle();
     expect(steps).toEqual([]);
     platformReady();
     await vi.waitFor(() => expect(steps).toContain('push'));
-    expect(steps).toEqual(['ads', 'launch screen', 'analytics', 'push']);
+    expect(steps).toEqual(['ads', 'system bars', 'launch screen', 'analytics', 'push']);
   });
 
   it('holds the push set-up of a login made before the platform is ready until those steps have run', async () => {
@@ -116,6 +118,6 @@ describe('start-up order', () => {
     expect(steps).toEqual([]);
     platformReady();
     await vi.waitFor(() => expect(steps).toContain('push'));
-    expect(steps).toEqual(['ads', 'launch screen', 'analytics', 'push']);
+    expect(steps).toEqual(['ads', 'system bars', 'launch screen', 'analytics', 'push']);
   });
 });

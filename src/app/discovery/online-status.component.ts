@@ -37,7 +37,7 @@ import { ellipse, ellipseOutline } from 'ionicons/icons';
       color: var(--ion-color-success);
     }
     .offline {
-      color: var(--ion-color-medium-shade, #575a5e);
+      color: var(--app-muted-text);
     }
     .blink ion-icon {
       animation: blink 1.2s ease-in-out infinite alternate;

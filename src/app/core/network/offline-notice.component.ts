@@ -23,8 +23,8 @@ import { NetworkStatusAdapter } from '../platform/network-status.adapter';
     .text {
       margin: 0;
       padding: 6px 16px;
-      background: var(--ion-color-dark, #222428);
-      color: var(--ion-color-dark-contrast, #ffffff);
+      background: var(--app-band-background);
+      color: var(--app-band-text);
       font-size: 14px;
       line-height: 1.4;
       text-align: center;

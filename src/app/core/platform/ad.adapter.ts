@@ -125,9 +125,9 @@ export class BrowserAdAdapter extends AdAdapter {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#e8e8e8',
-        color: '#1a1a1a',
-        borderTop: '1px solid #9e9e9e',
+        background: 'var(--app-ad-stand-in-background, #e8e8e8)',
+        color: 'var(--app-ad-stand-in-text, #1a1a1a)',
+        borderTop: '1px solid var(--app-ad-stand-in-border, #9e9e9e)',
         font: '14px sans-serif',
         zIndex: '1',
         // A stand-in must never take a tap meant for the screen beneath it.
@@ -166,8 +166,8 @@ export class BrowserAdAdapter extends AdAdapter {
       alignItems: 'center',
       justifyContent: 'center',
       gap: '24px',
-      background: '#f2f2f2',
-      color: '#1a1a1a',
+      background: 'var(--app-ad-stand-in-background, #f2f2f2)',
+      color: 'var(--app-ad-stand-in-text, #1a1a1a)',
       font: '18px sans-serif',
       zIndex: '100000',
     });
