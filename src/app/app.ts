@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { FeedbackPreload } from './core/feedback/feedback-preload';
 import { LanguageService } from './core/i18n/language.service';
-import { MenuComponent } from './core/menu/menu.component';
+import { MenuComponent } from './member-area/menu.component';
 import { PlatformAdapter } from './core/platform/platform.adapter';
 import { PlatformReadySteps } from './core/shell/platform-ready-steps';
 import { StartUpPicture } from './core/shell/start-up-picture';
