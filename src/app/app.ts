@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { FeedbackPreload } from './core/feedback/feedback-preload';
 import { LanguageService } from './core/i18n/language.service';
+import { MemberAreaPreload } from './member-area/member-area-preload';
 import { MenuComponent } from './member-area/menu.component';
 import { PlatformAdapter } from './core/platform/platform.adapter';
 import { PlatformReadySteps } from './core/shell/platform-ready-steps';
@@ -24,5 +25,6 @@ export class App {
     void inject(PlatformReadySteps).run();
     inject(StartUpPicture).removeAfterFirstScreen();
     inject(FeedbackPreload).startAfterFirstScreen();
+    inject(MemberAreaPreload).startAfterFirstScreen();
   }
 }

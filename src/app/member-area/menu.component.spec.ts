@@ -5,6 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import { ChatService } from '../messaging/chat.service';
 import { LoadProfileService } from '../profiles/load-profile.service';
 import { LoginService } from '../core/account/login.service';
 import { PushRegistrationService } from '../core/account/push-registration.service';
@@ -81,6 +82,7 @@ async function setUp(held: User | null) {
     loginService: { logout: vi.fn(), login: vi.fn() },
     loadProfile: { loadProfile: vi.fn() },
     push: { initFcm: vi.fn(async () => undefined), endRegistration: vi.fn(async () => undefined) },
+    chats: { loadAhead: vi.fn() },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -97,6 +99,7 @@ async function setUp(held: User | null) {
       { provide: LoginService, useValue: fakes.loginService },
       { provide: LoadProfileService, useValue: fakes.loadProfile },
       { provide: PushRegistrationService, useValue: fakes.push },
+      { provide: ChatService, useValue: fakes.chats },
       { provide: AlertController, useValue: fakes.alerts },
       {
         provide: TranslateService,
@@ -171,6 +174,25 @@ describe('MenuComponent login lifecycle', () => {
     expect(toast.showText).toHaveBeenCalledWith('«global.success.loginSuccess»');
     expect(navigations).toHaveBeenCalledWith('/home/chats', { replaceUrl: true });
     expect(push.initFcm).toHaveBeenCalledTimes(1);
+  });
+
+  it("a sign-in landing on the chats list sends the list's request first, and opens it while the notice appears", async () => {
+    const { events, toast, navigations, chats } = await setUp(null);
+    toast.showText.mockImplementation(() => new Promise(() => undefined));
+    navigations.mockImplementation(async () => {
+      expect(chats.loadAhead).toHaveBeenCalledTimes(1);
+      return true;
+    });
+    events.publish(EventName.USER__LOGIN, { user: omar(), redirect: '/home/chats' });
+    await vi.waitFor(() => expect(navigations).toHaveBeenCalledWith('/home/chats', { replaceUrl: true }));
+    expect(toast.showText).toHaveBeenCalledWith('«global.success.loginSuccess»');
+  });
+
+  it('a sign-in landing elsewhere sends no chats request', async () => {
+    const { events, navigations, chats } = await setUp(null);
+    events.publish(EventName.USER__LOGIN, { user: omar(), redirect: '/home/profile' });
+    await vi.waitFor(() => expect(navigations).toHaveBeenCalledWith('/home/profile', { replaceUrl: true }));
+    expect(chats.loadAhead).not.toHaveBeenCalled();
   });
 
   it.each([[''], [undefined]])(

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -22,6 +22,9 @@ import { User } from '../core/records/user';
 import { PlatformReadySteps } from '../core/shell/platform-ready-steps';
 import { MenuPanelComponent } from './menu-panel.component';
 
+/** Where a sign-in lands. */
+const CHATS_PAGE = '/home/chats';
+
 /** Pages opened from the menu; leaving one of these for another page replaces it in the history. */
 const INFORMATION_PAGES = ['usage', 'privacy', 'policy', 'contact-us'];
 
@@ -42,6 +45,7 @@ export class MenuComponent {
   private readonly appConfig = inject(AppConfig);
   private readonly loginService = inject(LoginService);
   private readonly loadProfileService = inject(LoadProfileService);
+  private readonly injector = inject(Injector);
   private readonly checkPasswordAlert = inject(CheckPasswordAlertService);
   private readonly pushRegistration = inject(PushRegistrationService);
   private readonly loading = inject(LoadingService);
@@ -92,8 +96,12 @@ export class MenuComponent {
       await this.toast.show('global.failed.registrationFailed', { color: 'danger' });
       return;
     }
-    await this.toast.showText(notice);
+    // The chats list's request goes out now, while its screen is built; the notice does not hold the
+    // screen back while it appears.
+    if (redirect === CHATS_PAGE) await this.loadChatsAhead();
+    const shown = this.toast.showText(notice);
     if (redirect) await this.router.navigateByUrl(redirect, { replaceUrl: true });
+    await shown;
     await this.setUpPush();
   }
 
@@ -164,6 +172,20 @@ export class MenuComponent {
       this.events.publish(EventName.USER__LOGOUT);
     } finally {
       this.loggingOut = false;
+    }
+  }
+
+  /**
+   * The chat service comes with the member area's code, not with the first download; by the time a
+   * member signs in, the sign-in screen has usually fetched it ahead.
+   */
+  private async loadChatsAhead(): Promise<void> {
+    try {
+      const { ChatService } = await import('../messaging/chat.service');
+      this.injector.get(ChatService).loadAhead();
+    } catch (error) {
+      // The chats screen then asks for its list itself.
+      this.log.warning('Chats list not requested ahead', error);
     }
   }
 

@@ -45,7 +45,12 @@ describe('ChatService chats list', () => {
         pictures: [{ id: 1, caption: 'profile', url: 'https://x.example/p.png' }],
         pivot: { is_read: 0 },
       },
-      { id: 4, name: 'هادي', pictures: [{ id: 2, caption: 'cover', url: 'https://x.example/c.png' }], pivot: { is_read: 1 } },
+      {
+        id: 4,
+        name: 'هادي',
+        pictures: [{ id: 2, caption: 'cover', url: 'https://x.example/c.png' }],
+        pivot: { is_read: 1 },
+      },
     ]);
     expect(chats).toEqual([
       {
@@ -69,6 +74,20 @@ describe('ChatService chats list', () => {
     expect(service.getChats()).toEqual([]);
     service.clearChats();
     expect(service.getChats()).toBeNull();
+  });
+
+  it('hands a request sent ahead to one taker, and drops it when the login ends', async () => {
+    service.loadAhead();
+    const request = http.expectOne(SENDERS_URL);
+    const ahead = service.takeLoadAhead();
+    expect(service.takeLoadAhead()).toBeNull();
+    request.flush({ success: true, data: [{ id: 4, pivot: { is_read: 1 } }], message: '' });
+    await expect(ahead).resolves.toHaveLength(1);
+
+    service.loadAhead();
+    service.clearChats();
+    expect(service.takeLoadAhead()).toBeNull();
+    http.expectOne(SENDERS_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
   });
 
   it('keeps the held list when a fetch fails', async () => {

@@ -22,6 +22,7 @@ export type MessageCollection = Message[] | Record<string, Message>;
 export class ChatService extends ApiClient {
   private readonly events = inject(EventService);
   private readonly chats = signal<Chat[] | null>(null);
+  private ahead: Promise<Chat[]> | null = null;
   private readonly offlineCopies = inject(OfflineCopiesService);
 
   constructor() {
@@ -37,6 +38,25 @@ export class ChatService extends ApiClient {
   /** Forgets the list, so that the next member never sees the previous member's chats; runs at the end of every login. */
   clearChats(): void {
     this.chats.set(null);
+    this.ahead = null;
+  }
+
+  /**
+   * Sends the list's request before its screen exists, right after a sign-in, so that the answer is
+   * on its way while the member area's frame is built; the screen's next load takes it over.
+   */
+  loadAhead(): void {
+    const request = this.getAllSendersOrdered();
+    // Its failure is the screen's to report, when it takes the request over.
+    request.catch(() => undefined);
+    this.ahead = request;
+  }
+
+  /** The request sent ahead, for one taker only; null when none is waiting. */
+  takeLoadAhead(): Promise<Chat[]> | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead;
   }
 
   /**
