@@ -4,12 +4,12 @@ import { NavigationEnd, Router, Event as RouterEvent } from '@angular/router';
 import { Subject } from 'rxjs';
 import { AppConfig } from '../core/auth/app-config';
 import { captureConsole } from '../core/testing/console-capture';
-import { MemberAreaPreload, memberAreaCode } from './member-area-preload';
+import { MEMBER_AREA_CODE, MemberAreaPreload } from './member-area-preload';
 
 describe('MemberAreaPreload', () => {
   let idleTasks: (() => void)[];
 
-  function start(loggedIn: boolean, load: () => Promise<unknown>) {
+  function start(loggedIn: boolean, code: (() => Promise<unknown>)[]) {
     idleTasks = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task));
     const events = new Subject<RouterEvent>();
@@ -19,9 +19,15 @@ describe('MemberAreaPreload', () => {
         { provide: AppConfig, useValue: { isLoggedIn: () => loggedIn } },
       ],
     });
-    TestBed.inject(MemberAreaPreload).startAfterFirstScreen(load);
+    TestBed.inject(MemberAreaPreload).startAfterFirstScreen(code);
     events.next(new NavigationEnd(1, '/sign-in', '/sign-in'));
     TestBed.inject(ApplicationRef).tick();
+  }
+
+  /** Runs the idle tasks waiting now, then lets the fetch they start settle. */
+  async function idleMoment(): Promise<void> {
+    idleTasks.splice(0).forEach((task) => task());
+    await new Promise((resolve) => setTimeout(resolve));
   }
 
   afterEach(() => {
@@ -29,34 +35,43 @@ describe('MemberAreaPreload', () => {
     vi.restoreAllMocks();
   });
 
-  it.each([
-    { who: 'a visitor', loggedIn: false, loads: 1 },
-    { who: 'a member already inside', loggedIn: true, loads: 0 },
-  ])('for $who fetches the code $loads time(s), only once the first screen is idle', ({ loggedIn, loads }) => {
-    const load = vi.fn(async () => undefined);
-    start(loggedIn, load);
-    expect(load).not.toHaveBeenCalled();
-    idleTasks.forEach((task) => task());
-    expect(load).toHaveBeenCalledTimes(loads);
+  it('for a visitor fetches the modules one per idle moment, once the first screen is idle', async () => {
+    const code = [vi.fn(async () => 'a'), vi.fn(async () => 'b')];
+    start(false, code);
+    expect(code[0]).not.toHaveBeenCalled();
+    await idleMoment();
+    expect(code[0]).toHaveBeenCalledTimes(1);
+    expect(code[1]).not.toHaveBeenCalled();
+    await idleMoment();
+    expect(code[1]).toHaveBeenCalledTimes(1);
   });
 
-  it('only notes a fetch that failed', async () => {
+  it('for a member already inside fetches nothing', async () => {
+    const code = [vi.fn(async () => 'a')];
+    start(true, code);
+    await idleMoment();
+    await idleMoment();
+    expect(code[0]).not.toHaveBeenCalled();
+  });
+
+  it('stops at a fetch that failed and only notes it', async () => {
     const lines = captureConsole();
-    start(false, () => Promise.reject(new Error('offline')));
-    idleTasks.forEach((task) => task());
-    await vi.waitFor(() =>
-      expect(lines).toEqual([{ level: 'warn', text: 'Member area code not fetched ahead offline' }]),
-    );
+    const code = [vi.fn(() => Promise.reject(new Error('offline'))), vi.fn(async () => 'b')];
+    start(false, code);
+    await idleMoment();
+    await idleMoment();
+    expect(code[1]).not.toHaveBeenCalled();
+    expect(lines).toEqual([{ level: 'warn', text: 'Member area code not fetched ahead offline' }]);
   });
 
-  it('names modules that exist: the frame, its menu, the chats screen and its service', async () => {
-    const modules = await memberAreaCode();
+  it('names modules that exist: the routes, the frame, the chats screen and its service, the menu', async () => {
+    const modules = await Promise.all(MEMBER_AREA_CODE.map((load) => load()));
     expect(modules.map((module) => Object.keys(module as object).sort())).toEqual([
       ['default'],
       ['HomePage'],
-      ['MenuPanelComponent'],
       ['ChatsPage'],
       ['ChatService'],
+      ['MenuPanelComponent'],
     ]);
   });
 });

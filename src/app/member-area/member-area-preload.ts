@@ -2,22 +2,28 @@ import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppConfig } from '../core/auth/app-config';
 import { LogService } from '../core/log/log.service';
+import { whenIdle } from '../core/shell/when-idle';
 import { firstScreenIdle } from '../core/web/first-screen-idle';
 
-/** The code a sign-in needs next: the member area's routes and frame, its menu, the chats list and its service. */
-export function memberAreaCode(): Promise<unknown[]> {
-  return Promise.all([
-    import('./member-area.routes'),
-    import('./home.page'),
-    import('./menu-panel.component'),
-    import('../messaging/chats.page'),
-    import('../messaging/chat.service'),
-  ]);
-}
+/** Longest a busy page puts off each step of the fetch, in milliseconds. */
+export const PRELOAD_STEP_TIMEOUT = 5000;
+
+/** The code a sign-in needs next, in the order it is needed: the member area's routes and frame, the chats list and its service, the menu. */
+export const MEMBER_AREA_CODE: readonly (() => Promise<unknown>)[] = [
+  () => import('./member-area.routes'),
+  () => import('./home.page'),
+  () => import('../messaging/chats.page'),
+  () => import('../messaging/chat.service'),
+  () => import('./menu-panel.component'),
+];
+
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve, PRELOAD_STEP_TIMEOUT));
 
 /**
  * Fetches the member area's first code while a visitor's first screen is idle, so that a sign-in
- * opens the chats list without waiting for its files. A member already inside loads it anyway.
+ * opens the chats list without waiting for its files; a member already inside loads it anyway. One
+ * module at a time, each in an idle moment of its own, so that a member who starts typing meanwhile
+ * is never kept waiting by a long stretch of it.
  */
 @Injectable({ providedIn: 'root' })
 export class MemberAreaPreload {
@@ -26,11 +32,21 @@ export class MemberAreaPreload {
   private readonly appConfig = inject(AppConfig);
   private readonly log = inject(LogService);
 
-  startAfterFirstScreen(load: () => Promise<unknown> = memberAreaCode): void {
+  startAfterFirstScreen(code: readonly (() => Promise<unknown>)[] = MEMBER_AREA_CODE): void {
     firstScreenIdle(this.router, this.injector).subscribe(() => {
-      if (this.appConfig.isLoggedIn()) return;
-      // The router fetches it again on the way in; a failure here only costs that wait.
-      load().catch((error: unknown) => this.log.warning('Member area code not fetched ahead', error));
+      if (!this.appConfig.isLoggedIn()) void this.fetch(code);
     });
+  }
+
+  /** The router fetches what is missing on the way in; a failure here only costs that wait. */
+  private async fetch(code: readonly (() => Promise<unknown>)[]): Promise<void> {
+    try {
+      for (const [index, load] of code.entries()) {
+        if (index > 0) await idle();
+        await load();
+      }
+    } catch (error) {
+      this.log.warning('Member area code not fetched ahead', error);
+    }
   }
 }
