@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api/api-client';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { defaultProfileImage } from '../core/records/default-images';
-import { ChatService } from './chat.service';
+import { ChatService, LOAD_AHEAD_MAX_AGE_MS } from './chat.service';
 
 const SENDERS_URL = ApiClient.getUrl('/user/ordered_senders');
 
@@ -88,6 +88,18 @@ describe('ChatService chats list', () => {
     service.clearChats();
     expect(service.takeLoadAhead()).toBeNull();
     http.expectOne(SENDERS_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+  });
+
+  it('drops a request sent ahead that no screen took in time', () => {
+    vi.useFakeTimers();
+    try {
+      service.loadAhead();
+      http.expectOne(SENDERS_URL).flush({ success: true, data: [], message: '' });
+      vi.advanceTimersByTime(LOAD_AHEAD_MAX_AGE_MS + 1);
+      expect(service.takeLoadAhead()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the held list when a fetch fails', async () => {
