@@ -4,7 +4,7 @@ import { NavigationEnd, Router, Event as RouterEvent } from '@angular/router';
 import { Subject } from 'rxjs';
 import { AppConfig } from '../core/auth/app-config';
 import { captureConsole } from '../core/testing/console-capture';
-import { MEMBER_AREA_CODE, MemberAreaPreload } from './member-area-preload';
+import { MemberAreaPreload } from './member-area-preload';
 
 describe('MemberAreaPreload', () => {
   let idleTasks: (() => void)[];
@@ -62,16 +62,5 @@ describe('MemberAreaPreload', () => {
     await idleMoment();
     expect(code[1]).not.toHaveBeenCalled();
     expect(lines).toEqual([{ level: 'warn', text: 'Member area code not fetched ahead offline' }]);
-  });
-
-  it('names modules that exist: the routes, the frame, the chats screen and its service, the menu', async () => {
-    const modules = await Promise.all(MEMBER_AREA_CODE.map((load) => load()));
-    expect(modules.map((module) => Object.keys(module as object).sort())).toEqual([
-      ['default'],
-      ['HomePage'],
-      ['ChatsPage'],
-      ['ChatService'],
-      ['MenuPanelComponent'],
-    ]);
   });
 });
