@@ -35,10 +35,15 @@ describe('MemberAreaPreload', () => {
     vi.restoreAllMocks();
   });
 
-  it('for a visitor fetches the modules one per idle moment, once the first screen is idle', async () => {
+  it('for a visitor who starts on the form fetches the modules one per idle moment', async () => {
     const code = [vi.fn(async () => 'a'), vi.fn(async () => 'b')];
     start(false, code);
+    await idleMoment();
+    await idleMoment();
+    // The first screen stands, but nobody has started on it yet.
     expect(code[0]).not.toHaveBeenCalled();
+    document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
     await idleMoment();
     expect(code[0]).toHaveBeenCalledTimes(1);
     expect(code[1]).not.toHaveBeenCalled();
@@ -50,6 +55,8 @@ describe('MemberAreaPreload', () => {
     const code = [vi.fn(async () => 'a')];
     start(true, code);
     await idleMoment();
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await idleMoment();
     await idleMoment();
     expect(code[0]).not.toHaveBeenCalled();
   });
@@ -58,6 +65,8 @@ describe('MemberAreaPreload', () => {
     const lines = captureConsole();
     const code = [vi.fn(() => Promise.reject(new Error('offline'))), vi.fn(async () => 'b')];
     start(false, code);
+    await idleMoment();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
     await idleMoment();
     await idleMoment();
     expect(code[1]).not.toHaveBeenCalled();

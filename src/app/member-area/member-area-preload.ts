@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppConfig } from '../core/auth/app-config';
@@ -19,11 +20,15 @@ export const MEMBER_AREA_CODE: readonly (() => Promise<unknown>)[] = [
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve, PRELOAD_STEP_TIMEOUT));
 
+/** What shows that a visitor has started on the sign-in screen's form. */
+const FIRST_INTERACTION = ['pointerdown', 'keydown', 'focusin'] as const;
+
 /**
- * Fetches the member area's first code while a visitor's first screen is idle, so that a sign-in
- * opens the chats list without waiting for its files; a member already inside loads it anyway. One
- * module at a time, each in an idle moment of its own, so that a member who starts typing meanwhile
- * is never kept waiting by a long stretch of it.
+ * Fetches the member area's first code once a visitor's first screen stands and the visitor has
+ * started on it (a tap, a key, a field focused), so that a sign-in opens the chats list without
+ * waiting for its files; a member already inside loads it anyway, and a visitor who never starts
+ * downloads nothing. One module at a time, each in an idle moment of its own, so that the typing
+ * meanwhile is never kept waiting by a long stretch of it.
  */
 @Injectable({ providedIn: 'root' })
 export class MemberAreaPreload {
@@ -31,11 +36,23 @@ export class MemberAreaPreload {
   private readonly injector = inject(EnvironmentInjector);
   private readonly appConfig = inject(AppConfig);
   private readonly log = inject(LogService);
+  private readonly document = inject(DOCUMENT);
 
   startAfterFirstScreen(code: readonly (() => Promise<unknown>)[] = MEMBER_AREA_CODE): void {
     firstScreenIdle(this.router, this.injector).subscribe(() => {
-      if (!this.appConfig.isLoggedIn()) void this.fetch(code);
+      if (this.appConfig.isLoggedIn()) return;
+      this.onFirstInteraction(() => {
+        if (!this.appConfig.isLoggedIn()) void this.fetch(code);
+      });
     });
+  }
+
+  private onFirstInteraction(then: () => void): void {
+    const started = () => {
+      for (const type of FIRST_INTERACTION) this.document.removeEventListener(type, started, true);
+      whenIdle(then, PRELOAD_STEP_TIMEOUT);
+    };
+    for (const type of FIRST_INTERACTION) this.document.addEventListener(type, started, true);
   }
 
   /** The router fetches what is missing on the way in; a failure here only costs that wait. */
