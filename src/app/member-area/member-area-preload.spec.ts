@@ -24,6 +24,13 @@ describe('MemberAreaPreload', () => {
     TestBed.inject(ApplicationRef).tick();
   }
 
+  /** Ionic's event of a page that has entered, on the page itself, not bubbling. */
+  function screenEntered(): void {
+    const page = document.body.appendChild(document.createElement('div'));
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    page.remove();
+  }
+
   /** Runs the idle tasks waiting now, then lets the fetch they start settle. */
   async function idleMoment(): Promise<void> {
     idleTasks.splice(0).forEach((task) => task());
@@ -35,15 +42,15 @@ describe('MemberAreaPreload', () => {
     vi.restoreAllMocks();
   });
 
-  it('for a visitor who starts on the form fetches the modules one per idle moment', async () => {
+  it('for a visitor fetches the modules one per idle moment, once the first screen has entered', async () => {
     const code = [vi.fn(async () => 'a'), vi.fn(async () => 'b')];
     start(false, code);
     await idleMoment();
     await idleMoment();
-    // The first screen stands, but nobody has started on it yet.
+    // Drawn and idle, but still entering: its fields are reset once it has entered.
     expect(code[0]).not.toHaveBeenCalled();
-    document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
+    screenEntered();
+    await idleMoment();
     await idleMoment();
     expect(code[0]).toHaveBeenCalledTimes(1);
     expect(code[1]).not.toHaveBeenCalled();
@@ -55,7 +62,7 @@ describe('MemberAreaPreload', () => {
     const code = [vi.fn(async () => 'a')];
     start(true, code);
     await idleMoment();
-    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    screenEntered();
     await idleMoment();
     await idleMoment();
     expect(code[0]).not.toHaveBeenCalled();
@@ -66,7 +73,7 @@ describe('MemberAreaPreload', () => {
     const code = [vi.fn(() => Promise.reject(new Error('offline'))), vi.fn(async () => 'b')];
     start(false, code);
     await idleMoment();
-    document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
+    screenEntered();
     await idleMoment();
     await idleMoment();
     expect(code[1]).not.toHaveBeenCalled();

@@ -20,15 +20,15 @@ export const MEMBER_AREA_CODE: readonly (() => Promise<unknown>)[] = [
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve, PRELOAD_STEP_TIMEOUT));
 
-/** What shows that a visitor has started on the sign-in screen's form. */
-const FIRST_INTERACTION = ['pointerdown', 'keydown', 'focusin'] as const;
+/** The event of a screen that has finished entering; it does not bubble, so it is heard in the capture phase. */
+const SCREEN_ENTERED = 'ionViewDidEnter';
 
 /**
- * Fetches the member area's first code once a visitor's first screen stands and the visitor has
- * started on it (a tap, a key, a field focused), so that a sign-in opens the chats list without
- * waiting for its files; a member already inside loads it anyway, and a visitor who never starts
- * downloads nothing. One module at a time, each in an idle moment of its own, so that the typing
- * meanwhile is never kept waiting by a long stretch of it.
+ * Fetches the member area's first code once a visitor's first screen has entered and the page is
+ * idle, so that a sign-in opens the chats list without waiting for its files; a member already
+ * inside loads it anyway. The first screen's own entering never waits for it (its fields are reset
+ * as it enters). One module at a time, each in an idle moment of its own, so that a member who
+ * starts typing meanwhile is never kept waiting by a long stretch of it.
  */
 @Injectable({ providedIn: 'root' })
 export class MemberAreaPreload {
@@ -38,21 +38,22 @@ export class MemberAreaPreload {
   private readonly log = inject(LogService);
   private readonly document = inject(DOCUMENT);
 
+  /** Called before the first navigation, so that the first screen's entering is heard. */
   startAfterFirstScreen(code: readonly (() => Promise<unknown>)[] = MEMBER_AREA_CODE): void {
-    firstScreenIdle(this.router, this.injector).subscribe(() => {
-      if (this.appConfig.isLoggedIn()) return;
-      this.onFirstInteraction(() => {
-        if (!this.appConfig.isLoggedIn()) void this.fetch(code);
-      });
+    const entered = new Promise<void>((resolve) => {
+      const heard = () => {
+        this.document.removeEventListener(SCREEN_ENTERED, heard, true);
+        resolve();
+      };
+      this.document.addEventListener(SCREEN_ENTERED, heard, true);
     });
-  }
-
-  private onFirstInteraction(then: () => void): void {
-    const started = () => {
-      for (const type of FIRST_INTERACTION) this.document.removeEventListener(type, started, true);
-      whenIdle(then, PRELOAD_STEP_TIMEOUT);
-    };
-    for (const type of FIRST_INTERACTION) this.document.addEventListener(type, started, true);
+    firstScreenIdle(this.router, this.injector).subscribe(() => {
+      void entered.then(() =>
+        whenIdle(() => {
+          if (!this.appConfig.isLoggedIn()) void this.fetch(code);
+        }, PRELOAD_STEP_TIMEOUT),
+      );
+    });
   }
 
   /** The router fetches what is missing on the way in; a failure here only costs that wait. */
