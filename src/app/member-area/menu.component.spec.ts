@@ -170,10 +170,10 @@ describe('MenuComponent login lifecycle', () => {
   it('user:login shows the default notice, navigates with replacement and sets up push', async () => {
     const { events, toast, navigations, push } = await setUp(null);
     events.publish(EventName.USER__LOGIN, { user: omar(), redirect: '/home/chats' });
-    await settle();
+    // The chats list's request goes first, with the chat service's code fetched on demand.
+    await vi.waitFor(() => expect(push.initFcm).toHaveBeenCalledTimes(1));
     expect(toast.showText).toHaveBeenCalledWith('«global.success.loginSuccess»');
     expect(navigations).toHaveBeenCalledWith('/home/chats', { replaceUrl: true });
-    expect(push.initFcm).toHaveBeenCalledTimes(1);
   });
 
   it("a sign-in landing on the chats list sends the list's request first, and opens it while the notice appears", async () => {
