@@ -51,14 +51,19 @@ export function heaviestSources(stats, files) {
   return [...bytes].sort((a, b) => b[1] - a[1]);
 }
 
-/** Screens and components of the feature folders that the first download carries: they should load with their screens. */
+/**
+ * Screens and components of the feature folders, and the member area's screens, that the first download
+ * carries: they should load with their screens. The member area's side menu belongs to the first download,
+ * since it owns the login lifecycle from the start.
+ */
 export function featureScreensIn(stats, files) {
   const screens = new Set();
   for (const file of files) {
     for (const input of Object.keys(stats.outputs[file].inputs ?? {})) {
-      const screen = /src\/app\/(?:messaging|discovery|profiles|information)\/[^/]+\.(?:page|component)\.ts$/.exec(
-        input,
-      );
+      const screen =
+        /src\/app\/(?:(?:messaging|discovery|profiles|information)\/[^/]+\.(?:page|component)|member-area\/[^/]+\.page)\.ts$/.exec(
+          input,
+        );
       if (screen) screens.add(screen[0].replace('src/app/', ''));
     }
   }

@@ -25,7 +25,7 @@ describe('sourceOf', () => {
 });
 
 describe('featureScreensIn', () => {
-  it('names the feature screens and components among the inputs of the given files, and nothing of the core', () => {
+  it("names the feature screens and components and the member area's screens among the inputs of the given files, and nothing of the core", () => {
     const inputs = (...paths: string[]) => ({
       inputs: Object.fromEntries(paths.map((path) => [path, { bytesInOutput: 1 }])),
     });
@@ -34,7 +34,9 @@ describe('featureScreensIn', () => {
         'main.js': inputs(
           'src/app/core/account/sign-in.page.ts',
           'src/app/messaging/chat.service.ts',
-          'src/app/messaging/home.page.ts',
+          'src/app/messaging/chats.page.ts',
+          'src/app/member-area/home.page.ts',
+          'src/app/member-area/menu.component.ts',
           'src/app/discovery/online-status.component.ts',
         ),
         'lazy.js': inputs('src/app/profiles/profile.page.ts'),
@@ -42,7 +44,8 @@ describe('featureScreensIn', () => {
     };
     expect(featureScreensIn(stats, ['main.js'])).toEqual([
       'discovery/online-status.component.ts',
-      'messaging/home.page.ts',
+      'member-area/home.page.ts',
+      'messaging/chats.page.ts',
     ]);
   });
 });

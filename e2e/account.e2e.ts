@@ -115,6 +115,19 @@ test.describe('sign-in screen', () => {
     });
   }
 
+  test('a sign-in asks for the chats list once, while the member area is built, and shows its rows', async ({
+    page,
+  }) => {
+    await page.goto('/sign-in');
+    const lists = requestsTo(page, '/user/ordered_senders');
+    await logIn(page, omar.email, omar.password);
+    await expectToast(page, 'تم الدخول بنجاح');
+    await chatsShown(page);
+    await expect(page.locator('page-chats ion-item.chat').first()).toBeVisible();
+    expect(lists).toHaveLength(1);
+    expect(await lists[0].headerValue('authorization')).toMatch(/^Bearer /);
+  });
+
   test('after the terms and back the login fields are empty, and a login typed then goes through', async ({ page }) => {
     await page.goto('/sign-in');
     await loginField(page, 'loginEmail').fill(omar.email);

@@ -20,6 +20,21 @@ test.describe('start-up and guards', () => {
     await snap(page, 'start-up-sign-in');
   });
 
+  test("a visitor's start writes no error to the console: what a browser lacks is a warning, in words", async ({
+    page,
+  }) => {
+    const lines: { type: string; text: string }[] = [];
+    page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+    await page.goto('/sign-in');
+    await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    const warnings = () => lines.filter((line) => line.type === 'warning').map((line) => line.text);
+    await expect
+      .poll(warnings)
+      .toEqual(expect.arrayContaining(['Start-up load failed not running as an installed app', 'Token not found!']));
+    expect(lines.filter((line) => line.type === 'error')).toEqual([]);
+    expect(lines.filter((line) => line.text.includes('[object Object]'))).toEqual([]);
+  });
+
   test('a stored valid token lands on the member area', async ({ page, control }) => {
     await signedInAs(page, control, demoAccounts.layla.email);
     await page.goto('/');

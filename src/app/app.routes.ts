@@ -13,6 +13,6 @@ export const routes: Routes = [
     loadChildren: () => import('./information/contact-us.routes'),
   },
   { path: 'usage', canActivate: [NoAuthGuard], loadChildren: () => import('./information/usage.routes') },
-  { path: 'home', canActivate: [AuthGuard], loadChildren: () => import('./core/shell/member-area.routes') },
+  { path: 'home', canActivate: [AuthGuard], loadChildren: () => import('./member-area/member-area.routes') },
   { path: '**', redirectTo: 'sign-in' },
 ];

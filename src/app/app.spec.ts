@@ -8,7 +8,7 @@ import { AdMobService } from './core/ads/admob.service';
 import { EventService } from './core/events/event.service';
 import { EventName } from './core/events/event-name';
 import { ToastService } from './core/feedback/toast.service';
-import { MenuComponent } from './core/menu/menu.component';
+import { MenuComponent } from './member-area/menu.component';
 import { AdAdapter } from './core/platform/ad.adapter';
 import { AnalyticsAdapter } from './core/platform/analytics.adapter';
 import { AppInfoAdapter } from './core/platform/app-info.adapter';

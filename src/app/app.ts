@@ -3,7 +3,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { FeedbackPreload } from './core/feedback/feedback-preload';
 import { LanguageService } from './core/i18n/language.service';
-import { MenuComponent } from './core/menu/menu.component';
+import { MemberAreaPreload } from './member-area/member-area-preload';
+import { MenuComponent } from './member-area/menu.component';
 import { PlatformAdapter } from './core/platform/platform.adapter';
 import { PlatformReadySteps } from './core/shell/platform-ready-steps';
 import { StartUpPicture } from './core/shell/start-up-picture';
@@ -24,5 +25,6 @@ export class App {
     void inject(PlatformReadySteps).run();
     inject(StartUpPicture).removeAfterFirstScreen();
     inject(FeedbackPreload).startAfterFirstScreen();
+    inject(MemberAreaPreload).startAfterFirstScreen();
   }
 }

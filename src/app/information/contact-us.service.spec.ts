@@ -15,7 +15,14 @@ function setUp(token: string | null) {
       provideApiHttpClient(),
       provideHttpClientTesting(),
       { provide: LogService, useValue: { error: vi.fn(), warning: vi.fn(), information: vi.fn() } },
-      { provide: AppConfig, useValue: { getToken: () => token, isLoggedIn: () => isTokenValid(token) } },
+      {
+        provide: AppConfig,
+        useValue: {
+          getToken: () => token,
+          getUser: () => (token === null ? null : { id: 1, token }),
+          isLoggedIn: () => isTokenValid(token),
+        },
+      },
     ],
   });
   return { service: TestBed.inject(ContactUsService), backend: TestBed.inject(HttpTestingController) };

@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api/api-client';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { defaultProfileImage } from '../core/records/default-images';
-import { ChatService } from './chat.service';
+import { ChatService, LOAD_AHEAD_MAX_AGE_MS } from './chat.service';
 
 const SENDERS_URL = ApiClient.getUrl('/user/ordered_senders');
 
@@ -45,7 +45,12 @@ describe('ChatService chats list', () => {
         pictures: [{ id: 1, caption: 'profile', url: 'https://x.example/p.png' }],
         pivot: { is_read: 0 },
       },
-      { id: 4, name: 'هادي', pictures: [{ id: 2, caption: 'cover', url: 'https://x.example/c.png' }], pivot: { is_read: 1 } },
+      {
+        id: 4,
+        name: 'هادي',
+        pictures: [{ id: 2, caption: 'cover', url: 'https://x.example/c.png' }],
+        pivot: { is_read: 1 },
+      },
     ]);
     expect(chats).toEqual([
       {
@@ -69,6 +74,32 @@ describe('ChatService chats list', () => {
     expect(service.getChats()).toEqual([]);
     service.clearChats();
     expect(service.getChats()).toBeNull();
+  });
+
+  it('hands a request sent ahead to one taker, and drops it when the login ends', async () => {
+    service.loadAhead();
+    const request = http.expectOne(SENDERS_URL);
+    const ahead = service.takeLoadAhead();
+    expect(service.takeLoadAhead()).toBeNull();
+    request.flush({ success: true, data: [{ id: 4, pivot: { is_read: 1 } }], message: '' });
+    await expect(ahead).resolves.toHaveLength(1);
+
+    service.loadAhead();
+    service.clearChats();
+    expect(service.takeLoadAhead()).toBeNull();
+    http.expectOne(SENDERS_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+  });
+
+  it('drops a request sent ahead that no screen took in time', () => {
+    vi.useFakeTimers();
+    try {
+      service.loadAhead();
+      http.expectOne(SENDERS_URL).flush({ success: true, data: [], message: '' });
+      vi.advanceTimersByTime(LOAD_AHEAD_MAX_AGE_MS + 1);
+      expect(service.takeLoadAhead()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the held list when a fetch fails', async () => {

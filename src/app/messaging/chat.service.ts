@@ -11,6 +11,9 @@ import { OfflineCopiesService } from './offline-copies.service';
 import { Message, messageFromParams } from './message.model';
 import { SendMessageParams, toSendBody } from './send-message-params';
 
+/** How long a chats request sent ahead of its screen may wait for it, in milliseconds. */
+export const LOAD_AHEAD_MAX_AGE_MS = 15_000;
+
 /** What the service gives for one conversation: an array, or an object whose member values are the messages. */
 export type MessageCollection = Message[] | Record<string, Message>;
 
@@ -22,6 +25,7 @@ export type MessageCollection = Message[] | Record<string, Message>;
 export class ChatService extends ApiClient {
   private readonly events = inject(EventService);
   private readonly chats = signal<Chat[] | null>(null);
+  private ahead: { request: Promise<Chat[]>; sentAt: number } | null = null;
   private readonly offlineCopies = inject(OfflineCopiesService);
 
   constructor() {
@@ -37,6 +41,28 @@ export class ChatService extends ApiClient {
   /** Forgets the list, so that the next member never sees the previous member's chats; runs at the end of every login. */
   clearChats(): void {
     this.chats.set(null);
+    this.ahead = null;
+  }
+
+  /**
+   * Sends the list's request before its screen exists, right after a sign-in, so that the answer is
+   * on its way while the member area's frame is built; the screen's next load takes it over.
+   */
+  loadAhead(): void {
+    const request = this.getAllSendersOrdered();
+    // Its failure is the screen's to report, when it takes the request over.
+    request.catch(() => undefined);
+    this.ahead = { request, sentAt: Date.now() };
+  }
+
+  /**
+   * The request sent ahead, for one taker only; null when none is waiting. It serves the screen opened
+   * right after the sign-in: one left untaken (that screen never opened) is too old for a later visit.
+   */
+  takeLoadAhead(): Promise<Chat[]> | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead && Date.now() - ahead.sentAt <= LOAD_AHEAD_MAX_AGE_MS ? ahead.request : null;
   }
 
   /**

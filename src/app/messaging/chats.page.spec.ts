@@ -42,6 +42,12 @@ function setUp(held: Chat[] | null = null, { offline = false, kept = null as Cha
     held,
     getChats: vi.fn(() => chatService.held),
     getAllSendersOrdered: vi.fn<() => Promise<Chat[]>>(),
+    ahead: null as Promise<Chat[]> | null,
+    takeLoadAhead: vi.fn(() => {
+      const ahead = chatService.ahead;
+      chatService.ahead = null;
+      return ahead;
+    }),
   };
   const loading = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
   const toast = { showFailure: vi.fn(async () => undefined) };
@@ -76,6 +82,39 @@ describe('ChatsPage loading', () => {
     expect(loading.stop).toHaveBeenCalledTimes(1);
     expect(screen.chats()).toBe(list);
     expect(from).toEqual([list[0], list[2], list[3]]);
+  });
+
+  describe('after a sign-in, with the request sent ahead of the screen', () => {
+    it('takes it over on entering, draws its answer at once and sends no second request', async () => {
+      const { screen, chatService, loading, from } = setUp();
+      let answer!: (chats: Chat[]) => void;
+      chatService.ahead = new Promise((resolve) => (answer = resolve));
+      // The overlay is still opening when the answer comes: the list does not wait for it.
+      loading.start.mockImplementation(() => new Promise(() => undefined));
+      screen.ionViewWillEnter();
+      expect(loading.start).toHaveBeenCalledTimes(1);
+      const list = [chat(1, false), chat(2, true)];
+      answer(list);
+      await vi.waitFor(() => expect(screen.chats()).toBe(list));
+      screen.ionViewDidEnter();
+      expect(chatService.getAllSendersOrdered).not.toHaveBeenCalled();
+      expect(loading.stop).toHaveBeenCalledTimes(1);
+      expect(from).toEqual([list[0]]);
+    });
+
+    it('reports its failure like its own load, and the next entry asks again', async () => {
+      const { screen, chatService } = setUp();
+      chatService.ahead = Promise.reject(new Error('down'));
+      screen.ionViewWillEnter();
+      await vi.waitFor(() => expect(screen.failed()).toBe(true));
+      screen.ionViewDidEnter();
+      expect(chatService.getAllSendersOrdered).not.toHaveBeenCalled();
+      chatService.getAllSendersOrdered.mockResolvedValue([chat(1, true)]);
+      screen.ionViewWillEnter();
+      screen.ionViewDidEnter();
+      await vi.waitFor(() => expect(screen.chats()).toHaveLength(1));
+      expect(chatService.getAllSendersOrdered).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('with no unread chat relays nothing', async () => {
@@ -245,7 +284,10 @@ describe('ChatsPage rows', () => {
         provideZonelessChangeDetection(),
         provideRouter([]),
         provideTranslateService({ lang: 'ar' }),
-        { provide: ChatService, useValue: { getChats: () => list, getAllSendersOrdered: async () => list } },
+        {
+          provide: ChatService,
+          useValue: { getChats: () => list, getAllSendersOrdered: async () => list, takeLoadAhead: () => null },
+        },
         { provide: NetworkStatusAdapter, useValue: { isOffline: () => false } },
         { provide: OfflineCopiesService, useValue: { chats: async () => null } },
       ],

@@ -58,6 +58,8 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
   private readonly offlineCopies = inject(OfflineCopiesService);
   private readonly toast = inject(ToastService);
   private readonly load = new RunningLoad<LoadOutcome>();
+  /** Set by an entry that took over the request sent ahead, so that its did-enter sends no second one. */
+  private tookAhead = false;
 
   /** Null until something was loaded. */
   protected readonly chats = signal<Chat[] | null>(null);
@@ -72,13 +74,20 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
     inject(DestroyRef).onDestroy(() => received.unsubscribe());
   }
 
-  /** A list known from an earlier visit is shown at once and refreshed silently. */
+  /**
+   * A list known from an earlier visit is shown at once and refreshed silently. A request sent ahead
+   * of the screen (at sign-in) is taken over at once, so that its answer is drawn as soon as it comes.
+   */
   ionViewWillEnter(): void {
     this.chats.set(this.chatService.getChats());
+    const ahead = this.chatService.takeLoadAhead();
+    this.tookAhead = ahead !== null;
+    if (ahead) void this.load.start(() => this.fetchChats(ahead));
   }
 
   ionViewDidEnter(): void {
-    void this.getChats();
+    if (!this.tookAhead) void this.getChats();
+    this.tookAhead = false;
   }
 
   /** Loads that overlap may both run: the later answer wins. */
@@ -104,12 +113,14 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
    * The overlay only while nothing is known yet; a failure keeps what is shown. Offline, with
    * nothing shown, the list kept from the last load stands in.
    */
-  private async fetchChats(): Promise<LoadOutcome> {
+  private async fetchChats(ahead?: Promise<Chat[]>): Promise<LoadOutcome> {
     const silent = this.chats() !== null;
-    if (!silent) await this.loading.start(this.translate.instant('global.loading.text'));
+    const request = ahead ?? this.chatService.getAllSendersOrdered();
+    // The request does not wait for the overlay to stand, nor the list for it to close.
+    if (!silent) void this.loading.start(this.translate.instant('global.loading.text'));
     let chats: Chat[];
     try {
-      chats = await this.chatService.getAllSendersOrdered();
+      chats = await request;
     } catch (error) {
       const offline = isOfflineFailure(error, this.network.isOffline());
       const kept = offline && this.chats() === null ? await this.offlineCopies.chats() : null;
@@ -120,9 +131,9 @@ export class ChatsPage implements ViewWillEnter, ViewDidEnter {
       }
       return loadFailed(error);
     }
-    if (!silent) await this.loading.stop();
     this.failed.set(false);
     this.chats.set(chats);
+    if (!silent) await this.loading.stop();
     for (const chat of chats) {
       if (!chat.is_read) this.events.publish(EventName.MESSAGE__FROM, { message: chat });
     }

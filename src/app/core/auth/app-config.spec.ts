@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EventService } from '../events/event.service';
 import { EventName } from '../events/event-name';
-import { AppInfoAdapter } from '../platform/app-info.adapter';
+import { AppInfoAdapter, NotInstalledAppError } from '../platform/app-info.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { LocalStorageProtectedStore, ProtectedStoreAdapter } from '../platform/protected-store.adapter';
 import { captureConsole, ConsoleLine } from '../testing/console-capture';
@@ -15,14 +15,17 @@ interface Setup {
   stored?: Record<string, string>;
   installedVersion?: string | null;
   mobile?: boolean;
+  /** What the app information fails with, when not `installedVersion` null. */
+  infoFailure?: Error;
 }
 
-function setUp({ stored = {}, installedVersion = '2.0.0', mobile = true }: Setup = {}) {
+function setUp({ stored = {}, installedVersion = '2.0.0', mobile = true, infoFailure }: Setup = {}) {
   const store = new InMemoryProtectedStore(stored);
   // The real diagnostic log, read where it writes: the console.
   const consoleLines = captureConsole();
   const appInfo = {
     getInfo: vi.fn(async () => {
+      if (infoFailure) throw infoFailure;
       if (installedVersion === null) throw new Error('Not implemented on web.');
       return { version: installedVersion, packageName: 'com.hanivo.app' };
     }),
@@ -81,6 +84,29 @@ describe('AppConfig start-up load', () => {
     expect(store.entries.get('cacheMyVisits')).toBe('[]');
     expect(store.entries.get('user')).toBe(stored['user']);
     expect(store.entries.get('app_version')).toBe('"2.0.0"');
+  });
+
+  // Outside an installed app the app information is expected to fail: a browser's console shows no error for it.
+  it.each([
+    {
+      case: 'outside an installed app',
+      failure: new NotInstalledAppError(),
+      level: 'warn',
+      text: 'Start-up load failed not running as an installed app',
+    },
+    {
+      case: 'in an installed app',
+      failure: new TypeError('plugin not answering'),
+      level: 'error',
+      text: 'Start-up load failed TypeError: plugin not answering',
+    },
+  ])('logs a failure of the app information $case at level $level, with its message', async (row) => {
+    const { appConfig, consoleLines } = setUp({ stored: { user: member() }, infoFailure: row.failure });
+    await appConfig.load();
+    await vi.waitFor(() => expect(consoleLines.map((line) => line.level)).toContain(row.level));
+    expect(consoleLines.filter((line) => line.level === 'error' || line.level === 'warn')).toEqual([
+      { level: row.level, text: row.text },
+    ]);
   });
 
   it('completes when the app information fails, leaving the version null and the store as it was', async () => {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { EventService } from '../events/event.service';
 import { EventName } from '../events/event-name';
 import { LogService } from '../log/log.service';
-import { AppInfoAdapter } from '../platform/app-info.adapter';
+import { AppInfoAdapter, NotInstalledAppError } from '../platform/app-info.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { isRecordObject } from '../records/is-record-object';
 import { User } from '../records/user';
@@ -47,7 +47,9 @@ export class AppConfig {
   load(): Promise<void> {
     return new Promise<void>((resolve) => {
       this.runLoad(resolve).catch((error: unknown) => {
-        this.log.error('Start-up load failed', error);
+        // A browser is no installed app: its app information failing is the expected course there.
+        if (error instanceof NotInstalledAppError) this.log.warning('Start-up load failed', error);
+        else this.log.error('Start-up load failed', error);
         resolve();
       });
     });

@@ -54,14 +54,23 @@ describe('LogService', () => {
     });
   });
 
-  it('writes other details and errors as they are in a production build', () => {
+  it('writes other details as they are in a production build', () => {
     const lines = captureConsole();
-    const log = logFor(true);
-    log.warning('Catalog key missing', 'pageConversation.sendText');
-    log.error('Start-up load failed', new Error('store not readable'));
-    expect(lines.map((line) => line.text)).toEqual([
-      'Catalog key missing pageConversation.sendText',
-      'Start-up load failed {"name":"Error","message":"store not readable"}',
-    ]);
+    logFor(true).warning('Catalog key missing', 'pageConversation.sendText');
+    expect(lines.map((line) => line.text)).toEqual(['Catalog key missing pageConversation.sendText']);
+  });
+
+  // A browser's console and the tools that read it turn an object into "[object Object]".
+  it.each([
+    { error: new Error('store not readable'), text: 'Start-up load failed store not readable' },
+    { error: new TypeError('x is undefined'), text: 'Start-up load failed TypeError: x is undefined' },
+    {
+      error: new Error('refused with Bearer abc.def'),
+      text: 'Start-up load failed refused with Bearer [redacted]',
+    },
+  ])('writes an error as its message, as text: $text', ({ error, text }) => {
+    const written = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logFor(true).error('Start-up load failed', error);
+    expect(written.mock.calls.map((details) => details.map(String).join(' '))).toEqual([text]);
   });
 });

@@ -27,9 +27,19 @@ export class LogService {
   }
 
   private write(level: LogLevel, message: string, details: unknown[]): void {
-    const safe = [redact(message), ...details.map((detail) => redact(detail, this.options))];
+    const safe = [redact(message), ...details.map((detail) => this.safeDetail(detail))];
     if (level === 'error') console.error(...safe);
     else if (level === 'warning') console.warn(...safe);
     else console.info(...safe);
+  }
+
+  /**
+   * An error is written as its message, as text: a browser's console and the tools that read it show an
+   * object as "[object Object]". The generic name is left out, a specific one kept.
+   */
+  private safeDetail(detail: unknown): unknown {
+    if (!(detail instanceof Error)) return redact(detail, this.options);
+    const message = redact(detail.message);
+    return detail.name === 'Error' ? message : `${detail.name}: ${String(message)}`;
   }
 }

@@ -12,7 +12,10 @@ import { ANONYMOUS_REQUEST } from '../request-context';
 export const AuthHeaderInterceptor: HttpInterceptorFn = (request, next) => {
   const appConfig = inject(AppConfig);
   if (!appConfig.isLoggedIn()) {
-    inject(LogService).error('Token not found!');
+    // A visitor has no token by nature; a held member whose token is missing or spent does not.
+    const log = inject(LogService);
+    if (appConfig.getUser()) log.error('Token not found!');
+    else log.warning('Token not found!');
     return next(request);
   }
   if (request.context.get(ANONYMOUS_REQUEST)) return next(request);

@@ -131,14 +131,17 @@ describe('AuthHeaderInterceptor', () => {
     expect(texts(consoleLines)).not.toContain('Token not found!');
   });
 
+  // A visitor has no token by nature; a held member without a valid one is worth an error.
   it.each([
-    { case: 'no member', token: null },
-    { case: 'an expired token', token: jwtExpiringIn(-1) },
-  ])('sends no header with $case and logs "Token not found!"', async ({ token }) => {
+    { case: 'no member', token: null, level: 'warn' },
+    { case: 'an expired token', token: jwtExpiringIn(-1), level: 'error' },
+  ])('sends no header with $case and logs "Token not found!" at level $level', async ({ token, level }) => {
     const { probe, backend, consoleLines } = await setUp(token);
     void probe.call('GET', '/user/info').catch(() => undefined);
     expect(backend.expectOne(url('/user/info')).request.headers.has('Authorization')).toBe(false);
-    expect(consoleLines).toContainEqual({ level: 'error', text: 'Token not found!' });
+    expect(consoleLines.filter((line) => line.text === 'Token not found!')).toEqual([
+      { level, text: 'Token not found!' },
+    ]);
   });
 
   it.each([

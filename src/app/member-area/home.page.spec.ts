@@ -5,7 +5,7 @@ import { EventName } from '../core/events/event-name';
 import { LogService } from '../core/log/log.service';
 import { CheckUnreadService } from './check-unread.service';
 import { HomePage } from './home.page';
-import { OutboxService } from './outbox.service';
+import { OutboxService } from '../messaging/outbox.service';
 
 type Frame = HomePage & {
   unreadMessagesCount: () => number;

@@ -5,23 +5,24 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { LoadProfileService } from '../../profiles/load-profile.service';
-import { LoginService } from '../account/login.service';
-import { PushRegistrationService } from '../account/push-registration.service';
-import { AppConfig } from '../auth/app-config';
-import { LoginScope } from '../auth/login-scope';
-import { EventService } from '../events/event.service';
-import { EventName, USER_TOKEN_CHECK } from '../events/event-name';
-import { LoadingService } from '../feedback/loading.service';
-import { ToastService } from '../feedback/toast.service';
-import { AppInfoAdapter } from '../platform/app-info.adapter';
-import { PlatformAdapter } from '../platform/platform.adapter';
-import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
-import { User } from '../records/user';
-import { PlatformReadySteps } from '../shell/platform-ready-steps';
-import { captureConsole } from '../testing/console-capture';
-import { jwtExpiringIn } from '../testing/fake-jwt';
-import { InMemoryProtectedStore } from '../testing/in-memory-protected-store';
+import { ChatService } from '../messaging/chat.service';
+import { LoadProfileService } from '../profiles/load-profile.service';
+import { LoginService } from '../core/account/login.service';
+import { PushRegistrationService } from '../core/account/push-registration.service';
+import { AppConfig } from '../core/auth/app-config';
+import { LoginScope } from '../core/auth/login-scope';
+import { EventService } from '../core/events/event.service';
+import { EventName, USER_TOKEN_CHECK } from '../core/events/event-name';
+import { LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
+import { AppInfoAdapter } from '../core/platform/app-info.adapter';
+import { PlatformAdapter } from '../core/platform/platform.adapter';
+import { ProtectedStoreAdapter } from '../core/platform/protected-store.adapter';
+import { User } from '../core/records/user';
+import { PlatformReadySteps } from '../core/shell/platform-ready-steps';
+import { captureConsole } from '../core/testing/console-capture';
+import { jwtExpiringIn } from '../core/testing/fake-jwt';
+import { InMemoryProtectedStore } from '../core/testing/in-memory-protected-store';
 import { MenuComponent } from './menu.component';
 
 const layla = (): User => ({ id: 1, name: 'ليلى', email: 'layla@hanivo.example', token: jwtExpiringIn(3600) });
@@ -81,6 +82,7 @@ async function setUp(held: User | null) {
     loginService: { logout: vi.fn(), login: vi.fn() },
     loadProfile: { loadProfile: vi.fn() },
     push: { initFcm: vi.fn(async () => undefined), endRegistration: vi.fn(async () => undefined) },
+    chats: { loadAhead: vi.fn() },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -97,6 +99,7 @@ async function setUp(held: User | null) {
       { provide: LoginService, useValue: fakes.loginService },
       { provide: LoadProfileService, useValue: fakes.loadProfile },
       { provide: PushRegistrationService, useValue: fakes.push },
+      { provide: ChatService, useValue: fakes.chats },
       { provide: AlertController, useValue: fakes.alerts },
       {
         provide: TranslateService,
@@ -167,10 +170,29 @@ describe('MenuComponent login lifecycle', () => {
   it('user:login shows the default notice, navigates with replacement and sets up push', async () => {
     const { events, toast, navigations, push } = await setUp(null);
     events.publish(EventName.USER__LOGIN, { user: omar(), redirect: '/home/chats' });
-    await settle();
+    // The chats list's request goes first, with the chat service's code fetched on demand.
+    await vi.waitFor(() => expect(push.initFcm).toHaveBeenCalledTimes(1));
     expect(toast.showText).toHaveBeenCalledWith('«global.success.loginSuccess»');
     expect(navigations).toHaveBeenCalledWith('/home/chats', { replaceUrl: true });
-    expect(push.initFcm).toHaveBeenCalledTimes(1);
+  });
+
+  it("a sign-in landing on the chats list sends the list's request first, and opens it while the notice appears", async () => {
+    const { events, toast, navigations, chats } = await setUp(null);
+    toast.showText.mockImplementation(() => new Promise(() => undefined));
+    navigations.mockImplementation(async () => {
+      expect(chats.loadAhead).toHaveBeenCalledTimes(1);
+      return true;
+    });
+    events.publish(EventName.USER__LOGIN, { user: omar(), redirect: '/home/chats' });
+    await vi.waitFor(() => expect(navigations).toHaveBeenCalledWith('/home/chats', { replaceUrl: true }));
+    expect(toast.showText).toHaveBeenCalledWith('«global.success.loginSuccess»');
+  });
+
+  it('a sign-in landing elsewhere sends no chats request', async () => {
+    const { events, navigations, chats } = await setUp(null);
+    events.publish(EventName.USER__LOGIN, { user: omar(), redirect: '/home/profile' });
+    await vi.waitFor(() => expect(navigations).toHaveBeenCalledWith('/home/profile', { replaceUrl: true }));
+    expect(chats.loadAhead).not.toHaveBeenCalled();
   });
 
   it.each([[''], [undefined]])(

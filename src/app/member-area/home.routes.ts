@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { discoveryRoutes } from '../discovery/discovery.routes';
 import { informationRoutes } from '../information/information.routes';
 import { profilesRoutes } from '../profiles/profiles.routes';
-import { messagingRoutes } from './messaging.routes';
+import { messagingRoutes } from '../messaging/messaging.routes';
 
 /**
  * The member area: the tab frame and, inside its outlet, every member screen. They all live below

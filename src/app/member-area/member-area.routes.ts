@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import homeRoutes from '../../messaging/home.routes';
-import { PhotoViewerService } from '../../profiles/photo-viewer.service';
+import homeRoutes from './home.routes';
+import { PhotoViewerService } from '../profiles/photo-viewer.service';
 
 /**
  * The member area with the overlay controllers only its screens use, so that they arrive with it

@@ -1,26 +1,29 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { LoadProfileService } from '../../profiles/load-profile.service';
-import { LoginService } from '../account/login.service';
-import { PushRegistrationService } from '../account/push-registration.service';
-import { AppConfig } from '../auth/app-config';
-import { AppConstants } from '../config/app-constants';
-import { EventService } from '../events/event.service';
-import { EventName, USER_TOKEN_CHECK, UserLoginPayload } from '../events/event-name';
-import { LoadingService } from '../feedback/loading.service';
-import { OverlayControllers } from '../feedback/overlay-controllers';
-import { isLoginEnded } from '../auth/login-ended-error';
-import { ToastService } from '../feedback/toast.service';
-import { LogService } from '../log/log.service';
-import { CheckPasswordAlertService } from '../password-check/check-password-alert.service';
-import { getProfileInfo, ProfileInfo } from '../records/profile-info';
-import { User } from '../records/user';
-import { PlatformReadySteps } from '../shell/platform-ready-steps';
+import { LoadProfileService } from '../profiles/load-profile.service';
+import { LoginService } from '../core/account/login.service';
+import { PushRegistrationService } from '../core/account/push-registration.service';
+import { AppConfig } from '../core/auth/app-config';
+import { AppConstants } from '../core/config/app-constants';
+import { EventService } from '../core/events/event.service';
+import { EventName, USER_TOKEN_CHECK, UserLoginPayload } from '../core/events/event-name';
+import { LoadingService } from '../core/feedback/loading.service';
+import { OverlayControllers } from '../core/feedback/overlay-controllers';
+import { isLoginEnded } from '../core/auth/login-ended-error';
+import { ToastService } from '../core/feedback/toast.service';
+import { LogService } from '../core/log/log.service';
+import { CheckPasswordAlertService } from '../core/password-check/check-password-alert.service';
+import { getProfileInfo, ProfileInfo } from '../core/records/profile-info';
+import { User } from '../core/records/user';
+import { PlatformReadySteps } from '../core/shell/platform-ready-steps';
 import { MenuPanelComponent } from './menu-panel.component';
+
+/** Where a sign-in lands. */
+const CHATS_PAGE = '/home/chats';
 
 /** Pages opened from the menu; leaving one of these for another page replaces it in the history. */
 const INFORMATION_PAGES = ['usage', 'privacy', 'policy', 'contact-us'];
@@ -42,6 +45,7 @@ export class MenuComponent {
   private readonly appConfig = inject(AppConfig);
   private readonly loginService = inject(LoginService);
   private readonly loadProfileService = inject(LoadProfileService);
+  private readonly injector = inject(Injector);
   private readonly checkPasswordAlert = inject(CheckPasswordAlertService);
   private readonly pushRegistration = inject(PushRegistrationService);
   private readonly loading = inject(LoadingService);
@@ -92,8 +96,12 @@ export class MenuComponent {
       await this.toast.show('global.failed.registrationFailed', { color: 'danger' });
       return;
     }
-    await this.toast.showText(notice);
+    // The chats list's request goes out now, while its screen is built; the notice does not hold the
+    // screen back while it appears.
+    if (redirect === CHATS_PAGE) await this.loadChatsAhead();
+    const shown = this.toast.showText(notice);
     if (redirect) await this.router.navigateByUrl(redirect, { replaceUrl: true });
+    await shown;
     await this.setUpPush();
   }
 
@@ -164,6 +172,20 @@ export class MenuComponent {
       this.events.publish(EventName.USER__LOGOUT);
     } finally {
       this.loggingOut = false;
+    }
+  }
+
+  /**
+   * The chat service comes with the member area's code, not with the first download; by the time a
+   * member signs in, the sign-in screen has usually fetched it ahead.
+   */
+  private async loadChatsAhead(): Promise<void> {
+    try {
+      const { ChatService } = await import('../messaging/chat.service');
+      this.injector.get(ChatService).loadAhead();
+    } catch (error) {
+      // The chats screen then asks for its list itself.
+      this.log.warning('Chats list not requested ahead', error);
     }
   }
 

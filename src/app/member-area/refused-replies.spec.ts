@@ -1,14 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ContactsService } from '../../discovery/contacts.service';
-import { SearchService } from '../../discovery/search.service';
-import { ChatService } from '../../messaging/chat.service';
-import { LoadProfileService } from '../../profiles/load-profile.service';
-import { LoginService } from '../account/login.service';
-import { ProtectedStoreAdapter } from '../platform/protected-store.adapter';
-import { InMemoryProtectedStore } from '../testing/in-memory-protected-store';
-import { ApiClient } from './api-client';
+import { ContactsService } from '../discovery/contacts.service';
+import { SearchService } from '../discovery/search.service';
+import { ChatService } from '../messaging/chat.service';
+import { LoadProfileService } from '../profiles/load-profile.service';
+import { LoginService } from '../core/account/login.service';
+import { ProtectedStoreAdapter } from '../core/platform/protected-store.adapter';
+import { InMemoryProtectedStore } from '../core/testing/in-memory-protected-store';
+import { ApiClient } from '../core/api/api-client';
 
 const member = { id: 3, name: 'سارة', email: 'sara@hanivo.example', is_active: 1 };
 const refusal = (data: unknown) => ({ success: false, data, message: 'refused' });

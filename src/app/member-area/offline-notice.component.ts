@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NetworkStatusAdapter } from '../platform/network-status.adapter';
+import { NetworkStatusAdapter } from '../core/platform/network-status.adapter';
 
 /**
  * A band that says the device is offline, for as long as it is. The live region stays in the page

@@ -15,9 +15,9 @@ import { AppConstants } from '../core/config/app-constants';
 import { EventService } from '../core/events/event.service';
 import { EventName } from '../core/events/event-name';
 import { LogService } from '../core/log/log.service';
-import { OfflineNoticeComponent } from '../core/network/offline-notice.component';
+import { OfflineNoticeComponent } from './offline-notice.component';
 import { CheckUnreadService } from './check-unread.service';
-import { OutboxService } from './outbox.service';
+import { OutboxService } from '../messaging/outbox.service';
 
 /**
  * The frame of the member area: the tab bar at the top and the child screen below it. While the

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { ProfileInfo } from '../records/profile-info';
+import { ProfileInfo } from '../core/records/profile-info';
 import { MenuPanelComponent } from './menu-panel.component';
 
 const info: ProfileInfo = { name: 'ليلى', prof: 'assets/img/profile.png', cover: '', pictures: [] };

@@ -10,8 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defaultProfileImage } from '../records/default-images';
-import { ProfileInfo } from '../records/profile-info';
+import { defaultProfileImage } from '../core/records/default-images';
+import { ProfileInfo } from '../core/records/profile-info';
 
 /**
  * What the side menu shows: the member's picture and name, the information pages, the contact
