@@ -177,8 +177,11 @@ describe('SignInPage login', () => {
     expect(screen.isRequesting()).toBe(false);
   });
 
-  it('empties both login fields each time the screen is entered', () => {
+  it('keeps what was typed before the first entry, and empties both login fields each time the screen is entered again', () => {
     const { screen } = setUp();
+    typeLogin(screen, 'quick', 'typist');
+    screen.ionViewWillEnter();
+    expect(screen.userLoginParam()).toMatchObject({ email: 'quick', password: 'typist' });
     typeLogin(screen, 'a', 'b');
     screen.ionViewWillEnter();
     expect(screen.userLoginParam()).toMatchObject({ email: '', password: '' });

@@ -74,6 +74,8 @@ export class SignInPage implements ViewWillEnter {
 
   /** A signal, so that the fields on screen are emptied with the model when the screen is entered again. */
   protected readonly userLoginParam = signal<UserLoginParam>(this.deviceParams.userLoginParam());
+  /** Whether the screen has been entered before: only entering it again empties the login fields. */
+  private entered = false;
   protected readonly registerForm = buildRegistrationForm(this.isIos);
   private readonly registerValues = toSignal(this.registerForm.valueChanges, {
     initialValue: this.registerForm.getRawValue(),
@@ -98,9 +100,14 @@ export class SignInPage implements ViewWillEnter {
     void this.analytics.setScreen('login', 'sign-in.page');
   }
 
-  /** The login fields start empty, and a password shown before is hidden again. */
+  /**
+   * The login fields start empty, and a password shown before is hidden again. The first entry
+   * empties nothing: the fields are new, and what a quick visitor already typed while the screen
+   * was still coming in stays.
+   */
   ionViewWillEnter(): void {
-    this.userLoginParam.set(this.deviceParams.userLoginParam());
+    if (this.entered) this.userLoginParam.set(this.deviceParams.userLoginParam());
+    this.entered = true;
     for (const toggle of this.passwordToggles()) toggle.hide();
   }
 
