@@ -26,9 +26,9 @@ const SCREEN_ENTERED = 'ionViewDidEnter';
 /**
  * Fetches the member area's first code once a visitor's first screen has entered and the page is
  * idle, so that a sign-in opens the chats list without waiting for its files; a member already
- * inside loads it anyway. The first screen's own entering never waits for it (its fields are reset
- * as it enters). One module at a time, each in an idle moment of its own, so that a member who
- * starts typing meanwhile is never kept waiting by a long stretch of it.
+ * inside loads it anyway. The first screen's own entering never waits for it. One module at a
+ * time, each in an idle moment of its own, so that a member who starts typing meanwhile is never
+ * kept waiting by a long stretch of it.
  */
 @Injectable({ providedIn: 'root' })
 export class MemberAreaPreload {
