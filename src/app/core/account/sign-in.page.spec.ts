@@ -1,103 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { AppConfig } from '../auth/app-config';
-import { EventService } from '../events/event.service';
-import { EventName, UserLoginPayload } from '../events/event-name';
-import { ToastService } from '../feedback/toast.service';
-import { AnalyticsAdapter } from '../platform/analytics.adapter';
-import { NetworkStatusAdapter } from '../platform/network-status.adapter';
-import { PlatformAdapter } from '../platform/platform.adapter';
-import { SettingsService } from '../settings/settings.service';
-import { LoginService } from './login.service';
+import { Router } from '@angular/router';
+import { signInSurroundings } from '../testing/sign-in-surroundings';
 import { SignInPage } from './sign-in.page';
 
 /** Lets the tests reach the screen's state and handlers, which only its template uses. */
 type Screen = SignInPage & {
   userLoginParam: () => { email: string; password: string };
   loginFieldChanged(field: 'email' | 'password', value: unknown): void;
-  registerForm: SignInPage['registerForm'];
-  conditions: SignInPage['conditions'];
   isRequesting: () => boolean;
-  registerError(field: string, error: string): boolean;
-  conditionsChanged(checked: boolean): void;
-  termsRefused: () => boolean;
-  genderText: () => string;
-  ageText: () => string;
 };
 
-interface FakeAlert {
-  options: { buttons: { handler?: (values: unknown) => unknown }[]; header?: string; message?: string };
-  present: ReturnType<typeof vi.fn>;
-  dismiss: ReturnType<typeof vi.fn>;
-}
-
-function setUp({ isIos = false, offline = false } = {}) {
-  const loginService = {
-    login: vi.fn(),
-    register: vi.fn(),
-    forgotPassword: vi.fn(),
-  };
-  const toast = {
-    show: vi.fn(async (_key: string, _options?: object) => undefined),
-    showText: vi.fn(async () => undefined),
-    showFailure: (key: string, _error: unknown) => toast.show(key),
-  };
-  const alerts: FakeAlert[] = [];
-  const alertController = {
-    create: vi.fn(async (options: FakeAlert['options']) => {
-      const alert: FakeAlert = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-      alerts.push(alert);
-      return alert;
-    }),
-  };
-  const sheets: {
-    options: {
-      header?: string;
-      buttons: { text: string; role?: string; handler?: () => void; htmlAttributes?: Record<string, string> }[];
-    };
-    present: ReturnType<typeof vi.fn>;
-  }[] = [];
-  const actionSheetController = {
-    create: vi.fn(async (options: (typeof sheets)[number]['options']) => {
-      const sheet = { options, present: vi.fn(async () => undefined) };
-      sheets.push(sheet);
-      return sheet;
-    }),
-  };
-  const analytics = { setScreen: vi.fn(async () => undefined), logEvent: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      { provide: LoginService, useValue: loginService },
-      {
-        provide: SettingsService,
-        useValue: { getSettings: vi.fn(async () => ({ ageGroups: [{ id: 2, name: '٢٥-٣٠' }] })) },
-      },
-      { provide: ToastService, useValue: toast },
-      { provide: AlertController, useValue: alertController },
-      { provide: ActionSheetController, useValue: actionSheetController },
-      { provide: AnalyticsAdapter, useValue: analytics },
-      { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
-      { provide: PlatformAdapter, useValue: { isIos: () => isIos } },
-      { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
-      { provide: AppConfig, useValue: { getAppVersion: () => '1.4.0' } },
-    ],
-  });
-  const logins: UserLoginPayload[] = [];
-  TestBed.inject(EventService).subscribe(EventName.USER__LOGIN, (payload) => logins.push(payload));
-  const screen = TestBed.runInInjectionContext(() => new SignInPage()) as Screen;
-  return { screen, loginService, toast, alerts, sheets, analytics, logins };
-}
-
-function fillRegistration(
-  screen: Screen,
-  values: Partial<Record<'email' | 'password' | 'name' | 'gender', string>> & { age?: number | '' },
-) {
-  screen.registerForm.setValue({ email: '', password: '', name: '', gender: '', age: '', ...values });
+function setUp(options: { offline?: boolean } = {}) {
+  return signInSurroundings(() => new SignInPage() as Screen, options);
 }
 
 /** Types into the login fields as the template hands their values over. */
@@ -105,8 +20,6 @@ function typeLogin(screen: Screen, email: string, password: string) {
   screen.loginFieldChanged('email', email);
   screen.loginFieldChanged('password', password);
 }
-
-const validRegistration = { email: 'new@hanivo.example', password: 'secret1', name: 'مريم', gender: 'F', age: 2 };
 
 describe('SignInPage login', () => {
   it('reports the screen to analytics when created', () => {
@@ -188,148 +101,6 @@ describe('SignInPage login', () => {
   });
 });
 
-describe('SignInPage registration', () => {
-  it.each([
-    {
-      case: 'a four-character password',
-      values: { ...validRegistration, password: 'abcd' },
-      field: 'password',
-      error: 'minlength',
-    },
-    {
-      case: 'an invalid e-mail',
-      values: { ...validRegistration, email: 'not-an-address' },
-      field: 'email',
-      error: 'email',
-    },
-    { case: 'an empty name', values: { ...validRegistration, name: '' }, field: 'name', error: 'required' },
-    { case: 'no gender on Android', values: { ...validRegistration, gender: '' }, field: 'gender', error: 'required' },
-    {
-      case: 'no age group on Android',
-      values: { ...validRegistration, age: '' as const },
-      field: 'age',
-      error: 'required',
-    },
-  ])('refuses $case, shows its message and sends nothing', async ({ values, field, error }) => {
-    const { screen, loginService, toast } = setUp();
-    fillRegistration(screen, values);
-    expect(screen.registerError(field, error)).toBe(false);
-    await screen.registerClickListener();
-    expect(screen.registerError(field, error)).toBe(true);
-    expect(toast.show).toHaveBeenCalledWith('global.failed.missingData', { color: 'danger' });
-    expect(loginService.register).not.toHaveBeenCalled();
-  });
-
-  it('accepts a name of spaces as filled and an empty password only breaks "required"', async () => {
-    const { screen } = setUp();
-    fillRegistration(screen, { ...validRegistration, name: '   ', password: '' });
-    await screen.registerClickListener();
-    expect(screen.registerError('name', 'required')).toBe(false);
-    expect(screen.registerError('password', 'required')).toBe(true);
-    expect(screen.registerError('password', 'minlength')).toBe(false);
-  });
-
-  it.each([{ isIos: false }, { isIos: true }])(
-    'with the terms unticked (iOS $isIos) sends nothing, shows the terms refused and the missing-data notice',
-    async ({ isIos }) => {
-      const { screen, loginService, toast } = setUp({ isIos });
-      fillRegistration(screen, validRegistration);
-      screen.conditionsChanged(false);
-      expect(screen.termsRefused()).toBe(false);
-      await screen.registerClickListener();
-      expect(screen.termsRefused()).toBe(true);
-      expect(toast.show).toHaveBeenCalledWith('global.failed.missingData', { color: 'danger' });
-      expect(loginService.register).not.toHaveBeenCalled();
-
-      screen.conditionsChanged(true);
-      expect(screen.termsRefused()).toBe(false);
-      loginService.register.mockResolvedValue({ success: true, data: { id: 9 }, message: '' });
-      await screen.registerClickListener();
-      expect(loginService.register).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it('on iOS sends a registration without gender and age group as empty texts', async () => {
-    const { screen, loginService, logins, analytics } = setUp({ isIos: true });
-    loginService.register.mockResolvedValue({ success: true, data: { id: 9 }, message: '' });
-    fillRegistration(screen, { email: 'a@b.co', password: 'secret1', name: 'سلمى' });
-    await screen.registerClickListener();
-    expect(loginService.register).toHaveBeenCalledWith({
-      device_os: 'iOS',
-      app_version: '1.4.0',
-      email: 'a@b.co',
-      password: 'secret1',
-      name: 'سلمى',
-      age: '',
-      gender: '',
-    });
-    expect(logins).toEqual([
-      { user: { id: 9 }, alert: '«global.success.registrationSuccess»', redirect: '/home/profile' },
-    ]);
-    expect(analytics.logEvent).toHaveBeenCalledWith('sign_up');
-  });
-
-  it('shows a refusal of the service under "Wrong" with its message as text and a button from the catalog', async () => {
-    const { screen, loginService, alerts, logins } = setUp();
-    loginService.register.mockResolvedValue({ success: false, data: null, message: '<b>البريد</b> مستعمل' });
-    fillRegistration(screen, validRegistration);
-    await screen.registerClickListener();
-    expect(alerts[0].options).toMatchObject({
-      header: '«global.failed.registrationFailed»',
-      message: '<b>البريد</b> مستعمل',
-      buttons: ['«global.failed.registrationFailedAction»'],
-    });
-    expect(alerts[0].present).toHaveBeenCalled();
-    expect(logins).toEqual([]);
-  });
-
-  it('says the service could not be reached on a registration request that fails, and clears the running flag', async () => {
-    const { screen, loginService, alerts, toast } = setUp();
-    loginService.register.mockRejectedValue(new HttpErrorResponse({ status: 503 }));
-    fillRegistration(screen, validRegistration);
-    await screen.registerClickListener();
-    expect(alerts).toEqual([]);
-    expect(toast.show.mock.calls).toEqual([['global.failed.serviceUnreachable']]);
-    expect(screen.isRequesting()).toBe(false);
-  });
-});
-
-describe('SignInPage registration choices', () => {
-  it('opens the two genders as a sheet; the one tapped becomes the value the field shows', async () => {
-    const { screen, sheets } = setUp();
-    await screen.genderClickListener();
-    const [sheet] = sheets;
-    expect(sheet.present).toHaveBeenCalled();
-    expect(sheet.options.header).toBe('«pageSignIn.genderPlaceholderRegister»');
-    expect(sheet.options.buttons.map((button) => [button.text, button.role])).toEqual([
-      ['«pageSignIn.genderOption1»', undefined],
-      ['«pageSignIn.genderOption2»', undefined],
-      ['«alertCheckPassword.action1»', 'cancel'],
-    ]);
-    sheet.options.buttons[1].handler?.();
-    expect(screen.registerForm.controls.gender.value).toBe('M');
-    expect(screen.genderText()).toBe('«pageSignIn.genderOption2»');
-
-    await screen.genderClickListener();
-    expect(sheets[1].options.buttons.map((button) => button.htmlAttributes?.['aria-checked'])).toEqual([
-      'false',
-      'true',
-      undefined,
-    ]);
-  });
-
-  it("offers the service's age groups and keeps the chosen group's id", async () => {
-    const { screen, sheets } = setUp();
-    await Promise.resolve();
-    await screen.ageClickListener();
-    const buttons = sheets[0].options.buttons;
-    expect(buttons.map((button) => button.text)).toEqual(['٢٥-٣٠', '«alertCheckPassword.action1»']);
-    buttons[0].handler?.();
-    expect(screen.registerForm.controls.age.value).toBe(2);
-    expect(screen.ageText()).toBe('٢٥-٣٠');
-  });
-});
-
 describe('SignInPage recovery prompt', () => {
   async function openPrompt() {
     const context = setUp();
@@ -381,13 +152,10 @@ describe('SignInPage recovery prompt', () => {
 });
 
 describe('SignInPage links', () => {
-  it.each([
-    { handler: 'conditionsClickListener', address: '/usage' },
-    { handler: 'contactUsClickListener', address: '/contact-us' },
-  ] as const)('$handler opens $address', ({ handler, address }) => {
+  it('the contact button opens the staff form', () => {
     const { screen } = setUp();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    screen[handler]();
-    expect(navigate).toHaveBeenCalledWith(address);
+    screen.contactUsClickListener();
+    expect(navigate).toHaveBeenCalledWith('/contact-us');
   });
 });
