@@ -97,7 +97,7 @@ describe('the worker script', () => {
   });
 
   it('is the script the app registers, copied to the build root and left out of the files it keeps', () => {
-    expect(read('src/app/core/web/provide-web-app.ts')).toContain("provideServiceWorker('app-worker.js')");
+    expect(read('src/app/core/web/web-app.ts')).toContain("WORKER_SCRIPT = 'app-worker.js'");
     expect(build.options.assets).toContainEqual({ glob: 'app-worker.js', input: 'src/worker', output: '.' });
     expect(workerConfig.assetGroups[0].resources.files).toContain('!/app-worker.js');
   });

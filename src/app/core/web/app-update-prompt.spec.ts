@@ -30,6 +30,7 @@ describe('AppUpdatePrompt', () => {
   function start(isEnabled = true): void {
     TestBed.configureTestingModule({
       providers: [
+        AppUpdatePrompt,
         provideTranslateService(),
         {
           provide: SwUpdate,

@@ -17,9 +17,9 @@ export const UPDATE_RELOAD = 'global.update.reload';
  * Offers a new version of the app once the service worker has it ready: taken at once, with a fresh
  * start of the page, when the member agrees; otherwise at the app's next start. A version the worker
  * can no longer serve (its files gone from the server and the cache) is reported, and the page
- * reloaded from the network.
+ * reloaded from the network. Provided with the service worker (web-app.ts).
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdatePrompt {
   private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(OverlayControllers);
