@@ -110,7 +110,7 @@ export async function measure({ distDir, built }) {
     .join(', ');
   const screens = featureScreensIn(stats, files);
   return [
-    atMost(`initial JS and CSS, brotli (${files.length} files)`, kB(total.brotli), 170, 'kB'),
+    atMost(`initial JS and CSS, brotli (${files.length} files)`, kB(total.brotli), 165, 'kB'),
     exactly('feature screens in the first download', screens.length, 0, ''),
     ...(screens.length ? [info('  of them', screens.join(', '), '')] : []),
     info('initial JS and CSS, raw', kB(total.raw), 'kB'),
