@@ -15,8 +15,11 @@ type Form = RegistrationComponent & {
   ageText: () => string;
 };
 
+/** The form as the screen draws it, with the age groups the screen hands it. */
 function setUp(options: { isIos?: boolean } = {}) {
-  return signInSurroundings(() => new RegistrationComponent() as Form, options);
+  const context = signInSurroundings(() => TestBed.createComponent(RegistrationComponent), options);
+  context.screen.componentRef.setInput('ageGroups', [{ id: 2, name: '٢٥-٣٠' }]);
+  return { ...context, screen: context.screen.componentInstance as Form };
 }
 
 function fillRegistration(
@@ -168,7 +171,6 @@ describe('RegistrationComponent choices', () => {
 
   it("offers the service's age groups and keeps the chosen group's id", async () => {
     const { screen, sheets } = setUp();
-    await Promise.resolve();
     await screen.ageClickListener();
     const buttons = sheets[0].options.buttons;
     expect(buttons.map((button) => button.text)).toEqual(['٢٥-٣٠', '«alertCheckPassword.action1»']);

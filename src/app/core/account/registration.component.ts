@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -19,8 +19,7 @@ import { LogService } from '../log/log.service';
 import { AnalyticsAdapter } from '../platform/analytics.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { DeviceParamFactory } from '../records/device-param.factory';
-import { Settings } from '../settings/settings.model';
-import { SettingsService } from '../settings/settings.service';
+import { NamedItem } from '../records/named-item';
 import { PasswordToggleComponent } from '../widgets/password-toggle.component';
 import { LoginService } from './login.service';
 import { ageGroupOptions, ChoiceOption, choiceSheetButtons, chosenText, genderOptions } from './registration-choices';
@@ -53,7 +52,6 @@ import { SERVICE_UNREACHABLE_KEY } from './sign-in-failure';
 })
 export class RegistrationComponent {
   private readonly loginService = inject(LoginService);
-  private readonly settingsService = inject(SettingsService);
   private readonly events = inject(EventService);
   private readonly toast = inject(ToastService);
   private readonly overlays = inject(OverlayControllers);
@@ -67,24 +65,18 @@ export class RegistrationComponent {
 
   /** A login or a registration is out, shared with the screen's login: neither starts another. */
   readonly requesting = model(false);
+  /** The service's age groups, from the settings the screen loads; none until they arrive. */
+  readonly ageGroups = input<readonly NamedItem[] | undefined>(undefined);
   protected readonly registerForm = buildRegistrationForm(this.isIos);
   private readonly registerValues = toSignal(this.registerForm.valueChanges, {
     initialValue: this.registerForm.getRawValue(),
   });
   protected readonly conditions = signal(true);
-  protected readonly settings = signal<Settings | null>(null);
   protected readonly isRegisterSubmitted = signal(false);
   protected readonly genderText = computed(() => chosenText(this.genderOptions(), this.registerValues().gender ?? ''));
   protected readonly ageText = computed(() => chosenText(this.ageOptions(), this.registerValues().age ?? ''));
   /** The terms were refused when a registration was tried: the tick box shows it. */
   protected readonly termsRefused = computed(() => this.isRegisterSubmitted() && !this.conditions());
-
-  constructor() {
-    this.settingsService.getSettings().then(
-      (settings) => this.settings.set(settings),
-      () => this.settings.set(null),
-    );
-  }
 
   /** Whether the registration field shows the message for `error`. */
   protected registerError(field: keyof typeof this.registerForm.controls, error: string): boolean {
@@ -153,7 +145,7 @@ export class RegistrationComponent {
   }
 
   private ageOptions(): ChoiceOption<number>[] {
-    return ageGroupOptions(this.settings()?.ageGroups);
+    return ageGroupOptions(this.ageGroups());
   }
 
   /** The options of a choice as a sheet from the bottom of the screen; the one tapped becomes the value. */

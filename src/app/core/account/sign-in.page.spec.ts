@@ -9,6 +9,7 @@ type Screen = SignInPage & {
   userLoginParam: () => { email: string; password: string };
   loginFieldChanged(field: 'email' | 'password', value: unknown): void;
   isRequesting: () => boolean;
+  settings: () => { ageGroups?: unknown } | null;
 };
 
 function setUp(options: { offline?: boolean } = {}) {
@@ -22,9 +23,10 @@ function typeLogin(screen: Screen, email: string, password: string) {
 }
 
 describe('SignInPage login', () => {
-  it('reports the screen to analytics when created', () => {
-    const { analytics } = setUp();
+  it("reports the screen to analytics and asks for the service's settings when created", async () => {
+    const { screen, analytics } = setUp();
     expect(analytics.setScreen).toHaveBeenCalledWith('login', 'sign-in.page');
+    await vi.waitFor(() => expect(screen.settings()?.ageGroups).toEqual([{ id: 2, name: '٢٥-٣٠' }]));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { AnalyticsAdapter } from '../platform/analytics.adapter';
 import { NetworkStatusAdapter } from '../platform/network-status.adapter';
 import { DeviceParamFactory } from '../records/device-param.factory';
 import { UserLoginParam } from '../records/device-param';
+import type { Settings } from '../settings/settings.model';
 import { BareInputComponent } from '../widgets/bare-input.component';
 import { PasswordToggleComponent } from '../widgets/password-toggle.component';
 import { SeparatorOrComponent } from '../widgets/separator-or.component';
@@ -49,6 +50,7 @@ import { loginFailureNoticeKey } from './sign-in-failure';
 })
 export class SignInPage implements ViewWillEnter {
   private readonly loginService = inject(LoginService);
+  private readonly injector = inject(Injector);
   private readonly events = inject(EventService);
   private readonly toast = inject(ToastService);
   private readonly overlays = inject(OverlayControllers);
@@ -67,9 +69,12 @@ export class SignInPage implements ViewWillEnter {
   protected readonly isRequesting = signal(false);
   protected readonly isLoginSubmitted = signal(false);
   protected readonly isResettingPassword = signal(false);
+  /** The service's settings (the registration's age groups), asked for as the screen opens. */
+  protected readonly settings = signal<Settings | null>(null);
   private readonly passwordToggles = viewChildren(PasswordToggleComponent);
 
   constructor() {
+    void this.loadSettings();
     void this.analytics.setScreen('login', 'sign-in.page');
   }
 
@@ -143,6 +148,19 @@ export class SignInPage implements ViewWillEnter {
 
   contactUsClickListener(): void {
     void this.router.navigateByUrl('/contact-us');
+  }
+
+  /**
+   * The settings' code (with the version check every fetch runs) comes with the request: nothing else
+   * on the first screen needs it, so it stays out of the first download.
+   */
+  private async loadSettings(): Promise<void> {
+    try {
+      const { SettingsService } = await import('../settings/settings.service');
+      this.settings.set(await this.injector.get(SettingsService).getSettings());
+    } catch {
+      this.settings.set(null);
+    }
   }
 
   /**
