@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, signal, viewChildren } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, Injector, signal, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { AnalyticsAdapter } from '../platform/analytics.adapter';
 import { NetworkStatusAdapter } from '../platform/network-status.adapter';
 import { DeviceParamFactory } from '../records/device-param.factory';
 import { UserLoginParam } from '../records/device-param';
+import { whenIdle } from '../shell/when-idle';
 import type { Settings } from '../settings/settings.model';
 import { BareInputComponent } from '../widgets/bare-input.component';
 import { PasswordToggleComponent } from '../widgets/password-toggle.component';
@@ -71,10 +72,22 @@ export class SignInPage implements ViewWillEnter {
   protected readonly isResettingPassword = signal(false);
   /** The service's settings (the registration's age groups), asked for as the screen opens. */
   protected readonly settings = signal<Settings | null>(null);
+  /**
+   * Everything below the login is drawn once this is set: its code is fetched and run at the first
+   * idle moment after the login is drawn, and drawn at the next, in two short tasks rather than one
+   * long one that a first tap on the login would wait for.
+   */
+  protected readonly registrationShown = signal(false);
   private readonly passwordToggles = viewChildren(PasswordToggleComponent);
 
   constructor() {
     void this.loadSettings();
+    afterNextRender(() =>
+      whenIdle(() => {
+        const show = () => this.registrationShown.set(true);
+        import('./registration.component').then(() => whenIdle(show), show);
+      }),
+    );
     void this.analytics.setScreen('login', 'sign-in.page');
   }
 
