@@ -9,7 +9,7 @@ import { expectToast } from './support/notices';
 import { editScreen, signedInWithoutAds } from './support/profiles';
 import { snapWithSheet } from './support/screenshots';
 import { demoAccounts, ServiceControl } from './support/service-control';
-import { logIn } from './support/sign-in';
+import { logIn, signInScreenDrawn } from './support/sign-in';
 
 const { layla, omar } = demoAccounts;
 
@@ -51,6 +51,7 @@ const states: State[] = [
     name: 'sign-in-refused-notice',
     async reach(page) {
       await page.goto('/sign-in');
+      await signInScreenDrawn(page);
       await logIn(page, omar.email, 'not-his-password');
       await expectToast(page, 'المعلومات المستعملة غير صحيحة');
     },
@@ -59,6 +60,7 @@ const states: State[] = [
     name: 'password-recovery-prompt',
     async reach(page) {
       await page.goto('/sign-in');
+      await signInScreenDrawn(page);
       await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
       await expect(page.locator('ion-alert input')).toBeVisible();
     },

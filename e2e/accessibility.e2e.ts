@@ -9,6 +9,7 @@ import { editScreen, pickFromLibrary, pngOf, profileScreen, signedInWithoutAds }
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
+import { signInScreenDrawn } from './support/sign-in';
 
 const { layla, omar } = demoAccounts;
 
@@ -84,7 +85,7 @@ test.describe('ticked and unticked boxes', () => {
 test.describe('every button has an Arabic name', () => {
   test('on the sign-in screen', async ({ page }) => {
     await page.goto('/sign-in');
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await signInScreenDrawn(page);
     await expectArabicButtonNames(page);
   });
 

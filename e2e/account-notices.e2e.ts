@@ -7,7 +7,7 @@ import { expectToast, noticeShowing, tapAlertButton, toast } from './support/not
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts, InjectedFault } from './support/service-control';
-import { loginField, logIn } from './support/sign-in';
+import { logIn, loginField, signInScreenDrawn } from './support/sign-in';
 import { storeKeys } from './support/stored-member';
 
 const { layla, omar } = demoAccounts;
@@ -69,6 +69,7 @@ test.describe('sign-in failures named for what they are', () => {
     test(`${kind} says "${notice}"`, async ({ page, control }) => {
       if (fault) await control.injectFault({ operation: 'login', ...fault });
       await page.goto('/sign-in');
+      await signInScreenDrawn(page);
       await logIn(page, layla.email, password ?? layla.password);
       await expectToast(page, notice);
       const other = notice === WRONG_CREDENTIALS ? UNREACHABLE : WRONG_CREDENTIALS;

@@ -6,7 +6,7 @@ import { chatsShown, openSideMenu, signedInAs, tapMenuEntry } from './support/me
 import { expectToast, tapAlertButton } from './support/notices';
 import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
-import { loginField, logIn } from './support/sign-in';
+import { logIn, loginField, signInScreenDrawn } from './support/sign-in';
 import { demoAccounts } from './support/service-control';
 import { readStore, seedStore, storeKeys } from './support/stored-member';
 
@@ -39,6 +39,7 @@ test.describe('sign-in screen', () => {
     await page.goto('/sign-in');
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.getByRole('button', { name: CHOICES.age })).toBeAttached();
+    await signInScreenDrawn(page);
     await expectAccessible(page);
     await snap(page, 'sign-in-login-form');
     const content = page.locator('page-sign-in ion-content');

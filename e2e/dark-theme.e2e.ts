@@ -9,6 +9,7 @@ import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 import { SignedInApi } from './support/signed-in-api';
 import { colourLuminance, ColourScheme, expectNoLightSurfaces, pictureBrightness } from './support/theme';
+import { signInScreenDrawn } from './support/sign-in';
 
 const { layla, omar } = demoAccounts;
 
@@ -28,7 +29,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('sign-in and an information page', async ({ page }) => {
       await page.goto('/sign-in');
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await signInScreenDrawn(page);
       await expectScreenIn(page, scheme, 'sign-in');
 
       await page.getByRole('button', { name: 'أنا أقبل الشروط والأحكام' }).click();

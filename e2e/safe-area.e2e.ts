@@ -17,6 +17,7 @@ import { recordClickListeners, SYSTEM_BARS, targetsUnderSystemBars, withSystemBa
 import { snapWithSheet } from './support/screenshots';
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
+import { signInScreenDrawn } from './support/sign-in';
 
 const { layla, omar } = demoAccounts;
 
@@ -37,7 +38,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the sign-in screen and its choice sheet keep clear of the system bars', async ({ page }) => {
   await page.goto('/sign-in');
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await signInScreenDrawn(page);
   await expectClearOfSystemBars(page, 'sign-in');
 
   await page.locator('page-sign-in ion-item.choice').first().click();

@@ -5,6 +5,7 @@ import { requestsTo } from './support/requests';
 import { snap } from './support/screenshots';
 import { demoAccounts } from './support/service-control';
 import { readStore, seedStore } from './support/stored-member';
+import { signInScreenDrawn } from './support/sign-in';
 
 test.describe('start-up and guards', () => {
   test('a fresh start lands on the sign-in screen, in Arabic, right to left', async ({ page }) => {
@@ -13,6 +14,7 @@ test.describe('start-up and guards', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.getByRole('button', { name: 'تسجيل دخول' })).toBeVisible();
+    await signInScreenDrawn(page);
     // The logo painted before the scripts ran is gone once the first screen is drawn.
     await expect(page.locator('#app-shell')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ar');

@@ -13,7 +13,7 @@ import { expectToast, toast } from './support/notices';
 import { snap } from './support/screenshots';
 import { animationsSettled } from './support/settled';
 import { demoAccounts } from './support/service-control';
-import { logIn } from './support/sign-in';
+import { logIn, signInScreenDrawn } from './support/sign-in';
 import { everythingKept, isControlled, pngSize } from './support/web-app';
 
 /**
@@ -282,7 +282,7 @@ test.describe('on a wide screen', () => {
   }) => {
     await control.reset();
     await page.goto('/sign-in');
-    await expect(page.locator('page-sign-in')).toBeVisible();
+    await signInScreenDrawn(page);
     const column = { left: 400, right: 880 };
     expect(await edges(page, 'ion-app')).toEqual(column);
     expect(await edges(page, 'page-sign-in ion-content')).toEqual(column);
