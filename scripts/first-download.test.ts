@@ -10,7 +10,8 @@ const ionicComponents = join(root, 'node_modules', '@ionic', 'core', 'components
 /** Ionic's own file of the iOS page transition (its name is a hash of the release). */
 function iosTransitionFile(): string {
   const file = readdirSync(ionicComponents).find(
-    (name) => name.startsWith('p-') && /\bas iosTransitionAnimation\b/.test(readFileSync(join(ionicComponents, name), 'utf8')),
+    (name) =>
+      name.startsWith('p-') && /\bas iosTransitionAnimation\b/.test(readFileSync(join(ionicComponents, name), 'utf8')),
   );
   if (!file) throw new Error('no file of @ionic/core/components exports iosTransitionAnimation');
   return `node_modules/@ionic/core/components/${file}`;
@@ -18,10 +19,14 @@ function iosTransitionFile(): string {
 
 /** Sources of the first download that only later screens need, with the reason each must stay out. */
 const LATER: { name: string; matches: (input: string) => boolean }[] = [
-  { name: "Angular's forms (the registration and the member screens)", matches: (input) => input.includes('node_modules/@angular/forms/') },
+  {
+    name: "Angular's forms (the registration and the member screens)",
+    matches: (input) => input.includes('node_modules/@angular/forms/'),
+  },
   {
     name: 'the service worker (registered once the first screen is idle)',
-    matches: (input) => input.includes('node_modules/@angular/service-worker/') || input.endsWith('src/app/core/web/web-app.ts'),
+    matches: (input) =>
+      input.includes('node_modules/@angular/service-worker/') || input.endsWith('src/app/core/web/web-app.ts'),
   },
   { name: 'the registration', matches: (input) => input.endsWith('src/app/core/account/registration.component.ts') },
 ];

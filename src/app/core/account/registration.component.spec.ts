@@ -1,6 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
+import { PasswordToggleComponent } from '../widgets/password-toggle.component';
 import { signInSurroundings } from '../testing/sign-in-surroundings';
 import { RegistrationComponent } from './registration.component';
 
@@ -186,5 +188,22 @@ describe('RegistrationComponent terms', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     screen.conditionsClickListener();
     expect(navigate).toHaveBeenCalledWith('/usage');
+  });
+});
+
+describe('RegistrationComponent on the screen entered again', () => {
+  it('hides a password shown before, and not on the first entry', () => {
+    const fixture = signInSurroundings(() => TestBed.createComponent(RegistrationComponent), { catalog: true }).screen;
+    fixture.componentRef.setInput('screenEntries', 1);
+    fixture.detectChanges();
+    const toggle = fixture.debugElement.query(By.directive(PasswordToggleComponent)).componentInstance as {
+      shown: () => boolean;
+      toggleClickListener(): void;
+    };
+    toggle.toggleClickListener();
+    expect(toggle.shown()).toBe(true);
+    fixture.componentRef.setInput('screenEntries', 2);
+    fixture.detectChanges();
+    expect(toggle.shown()).toBe(false);
   });
 });

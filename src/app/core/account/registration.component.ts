@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, model, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  model,
+  OnChanges,
+  signal,
+  SimpleChanges,
+  viewChildren,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -50,7 +61,7 @@ import { SERVICE_UNREACHABLE_KEY } from './sign-in-failure';
   styleUrl: './registration.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegistrationComponent {
+export class RegistrationComponent implements OnChanges {
   private readonly loginService = inject(LoginService);
   private readonly events = inject(EventService);
   private readonly toast = inject(ToastService);
@@ -67,6 +78,8 @@ export class RegistrationComponent {
   readonly requesting = model(false);
   /** The service's age groups, from the settings the screen loads; none until they arrive. */
   readonly ageGroups = input<readonly NamedItem[] | undefined>(undefined);
+  /** How often the screen has been entered: each entry after the first hides a password shown before. */
+  readonly screenEntries = input(0);
   protected readonly registerForm = buildRegistrationForm(this.isIos);
   private readonly registerValues = toSignal(this.registerForm.valueChanges, {
     initialValue: this.registerForm.getRawValue(),
@@ -77,6 +90,12 @@ export class RegistrationComponent {
   protected readonly ageText = computed(() => chosenText(this.ageOptions(), this.registerValues().age ?? ''));
   /** The terms were refused when a registration was tried: the tick box shows it. */
   protected readonly termsRefused = computed(() => this.isRegisterSubmitted() && !this.conditions());
+  private readonly passwordToggles = viewChildren(PasswordToggleComponent);
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const entries = changes['screenEntries'];
+    if (entries && !entries.firstChange) for (const toggle of this.passwordToggles()) toggle.hide();
+  }
 
   /** Whether the registration field shows the message for `error`. */
   protected registerError(field: keyof typeof this.registerForm.controls, error: string): boolean {

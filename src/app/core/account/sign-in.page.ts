@@ -1,4 +1,12 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, Injector, signal, viewChildren } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -66,6 +74,8 @@ export class SignInPage implements ViewWillEnter {
   protected readonly userLoginParam = signal<UserLoginParam>(this.deviceParams.userLoginParam());
   /** Whether the screen has been entered before: only entering it again empties the login fields. */
   private entered = false;
+  /** How often the screen has been entered, for the registration's passwords. */
+  protected readonly entries = signal(0);
   /** A login or a registration is out: neither starts another. */
   protected readonly isRequesting = signal(false);
   protected readonly isLoginSubmitted = signal(false);
@@ -92,13 +102,14 @@ export class SignInPage implements ViewWillEnter {
   }
 
   /**
-   * The login fields start empty, and a password shown before is hidden again. The first entry
-   * empties nothing: the fields are new, and what a quick visitor already typed while the screen
-   * was still coming in stays.
+   * The login fields start empty, and a password shown before is hidden again, the registration's
+   * too. The first entry empties nothing: the fields are new, and what a quick visitor already typed
+   * while the screen was still coming in stays.
    */
   ionViewWillEnter(): void {
     if (this.entered) this.userLoginParam.set(this.deviceParams.userLoginParam());
     this.entered = true;
+    this.entries.update((entries) => entries + 1);
     for (const toggle of this.passwordToggles()) toggle.hide();
   }
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { LoginService } from '../account/login.service';
 import { AppConfig } from '../auth/app-config';
 import { EventService } from '../events/event.service';
@@ -24,8 +24,7 @@ export interface FakeAlert {
  * The sign-in screen's surroundings as fakes: the login service, the notices, prompts and sheets it
  * opens, analytics, the platform and the network. `create` builds a part of the screen among them.
  */
-export function signInSurroundings<T>(create: () => T, { isIos = false, offline = false } = {}) {
-
+export function signInSurroundings<T>(create: () => T, { isIos = false, offline = false, catalog = false } = {}) {
   const loginService = {
     login: vi.fn(),
     register: vi.fn(),
@@ -71,7 +70,10 @@ export function signInSurroundings<T>(create: () => T, { isIos = false, offline 
       { provide: AlertController, useValue: alertController },
       { provide: ActionSheetController, useValue: actionSheetController },
       { provide: AnalyticsAdapter, useValue: analytics },
-      { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
+      // The catalog's keys as «key», or (`catalog`) the real service, for a part drawn with its texts.
+      catalog
+        ? provideTranslateService()
+        : { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
       { provide: PlatformAdapter, useValue: { isIos: () => isIos } },
       { provide: NetworkStatusAdapter, useValue: { isOffline: () => offline } },
       { provide: AppConfig, useValue: { getAppVersion: () => '1.4.0' } },
@@ -82,4 +84,3 @@ export function signInSurroundings<T>(create: () => T, { isIos = false, offline 
   const screen = TestBed.runInInjectionContext(create);
   return { screen, loginService, toast, alerts, sheets, analytics, logins };
 }
-

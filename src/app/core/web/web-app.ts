@@ -1,9 +1,4 @@
-import {
-  APP_INITIALIZER,
-  createEnvironmentInjector,
-  EnvironmentInjector,
-  runInInjectionContext,
-} from '@angular/core';
+import { APP_INITIALIZER, createEnvironmentInjector, EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { AppUpdatePrompt } from './app-update-prompt';
 

@@ -25,9 +25,7 @@ const INPUTS = ['autocomplete', 'inputmode', 'label', 'labelPlacement', 'name', 
 export class BareInputComponent {
   protected readonly z = inject(NgZone);
   protected readonly el = inject<ElementRef<HTMLIonInputElement>>(ElementRef).nativeElement;
-  readonly ionInput = outputFromObservable(
-    fromEvent<IonInputCustomEvent<InputInputEventDetail>>(this.el, 'ionInput'),
-  );
+  readonly ionInput = outputFromObservable(fromEvent<IonInputCustomEvent<InputInputEventDetail>>(this.el, 'ionInput'));
 
   constructor() {
     inject(ChangeDetectorRef).detach();
