@@ -72,9 +72,7 @@ export class SignInPage implements ViewWillEnter {
 
   /** A signal, so that the fields on screen are emptied with the model when the screen is entered again. */
   protected readonly userLoginParam = signal<UserLoginParam>(this.deviceParams.userLoginParam());
-  /** Whether the screen has been entered before: only entering it again empties the login fields. */
-  private entered = false;
-  /** How often the screen has been entered, for the registration's passwords. */
+  /** How often the screen has been entered: only entering it again empties the login fields. */
   protected readonly entries = signal(0);
   /** A login or a registration is out: neither starts another. */
   protected readonly isRequesting = signal(false);
@@ -107,8 +105,7 @@ export class SignInPage implements ViewWillEnter {
    * while the screen was still coming in stays.
    */
   ionViewWillEnter(): void {
-    if (this.entered) this.userLoginParam.set(this.deviceParams.userLoginParam());
-    this.entered = true;
+    if (this.entries() > 0) this.userLoginParam.set(this.deviceParams.userLoginParam());
     this.entries.update((entries) => entries + 1);
     for (const toggle of this.passwordToggles()) toggle.hide();
   }
